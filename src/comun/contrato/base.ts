@@ -1,0 +1,28 @@
+// Shapes shared by the host contract.
+
+export interface ErrorHost {
+  codigo: string;
+  mensaje: string;
+  /** REQUIERE_SUPERVISOR names the permission the supervisor must grant. */
+  accion?: string;
+  [extra: string]: unknown;
+}
+
+export interface Definicion<P, R> {
+  pedido: P;
+  resultado: R;
+}
+
+/** An action whose request and result are typed by the issue that builds its screen. */
+export type Pendiente = Definicion<unknown, unknown>;
+
+export interface Impresion {
+  ok: boolean;
+  omitida?: boolean;
+  mensaje?: string;
+}
+
+/** Supervisor tokens travel with any registering action. */
+export interface ConTokens {
+  tokens?: string[];
+}

@@ -1,0 +1,79 @@
+// The host contract: every action with its request and result, every event with its payload.
+// Pages and the reference host are both typed by it.
+import type { AccionesFundamento } from "./fundamento";
+import type { AccionesVentana, EstadoVentana } from "./ventana";
+import type { AccionesRegistro, Actualizacion, EstadoCaja } from "./registro";
+import type { AccionesInicio } from "./inicio";
+import type { AccionesCarrito } from "./carrito";
+import type { AccionesLineas } from "./lineas";
+import type { AccionesClientes } from "./clientes";
+import type { AccionesPago } from "./pago";
+import type { AccionesCaja } from "./caja";
+import type {
+  AccionesCobros,
+  AccionesColmado,
+  AccionesDevoluciones,
+  AccionesEspera,
+  AccionesInventario,
+  AccionesMueble,
+} from "./otras";
+
+export type * from "./base";
+export type * from "./fundamento";
+export type * from "./ventana";
+export type * from "./registro";
+export type * from "./inicio";
+export type * from "./carrito";
+export type * from "./lineas";
+export type * from "./clientes";
+export type * from "./pago";
+export type * from "./caja";
+
+export interface Acciones
+  extends AccionesFundamento,
+    AccionesVentana,
+    AccionesRegistro,
+    AccionesInicio,
+    AccionesCarrito,
+    AccionesLineas,
+    AccionesClientes,
+    AccionesPago,
+    AccionesDevoluciones,
+    AccionesEspera,
+    AccionesCobros,
+    AccionesCaja,
+    AccionesColmado,
+    AccionesMueble,
+    AccionesInventario {}
+
+export type NombreAccion = keyof Acciones;
+export type Pedido<A extends NombreAccion> = Acciones[A]["pedido"];
+export type Resultado<A extends NombreAccion> = Acciones[A]["resultado"];
+
+export interface Eventos {
+  estado: EstadoCaja;
+  progreso: unknown;
+  vinculacionPerdida: unknown;
+  actualizacion: Actualizacion;
+  escaneo: string;
+  cajaNoCambio: unknown;
+  ventana: EstadoVentana;
+}
+export type NombreEvento = keyof Eventos;
+
+/** Messages on the channel. */
+export interface MensajePedido {
+  id: string;
+  accion: string;
+  datos: unknown;
+}
+export interface MensajeRespuesta {
+  id: string;
+  ok: boolean;
+  datos?: unknown;
+  error?: { codigo: string; mensaje: string; [k: string]: unknown };
+}
+export interface MensajeEvento {
+  evento: string;
+  datos?: unknown;
+}

@@ -1,0 +1,67 @@
+// Actions of screens that are not built yet: named here so the contract is whole.
+import type { Pendiente } from "./base";
+
+export interface AccionesDevoluciones {
+  buscarFacturaDevolucion: Pendiente;
+  devolver: Pendiente;
+}
+
+export interface AccionesEspera {
+  ponerEnEspera: Pendiente;
+  ventasEnEspera: Pendiente;
+  recuperarEspera: Pendiente;
+  eliminarEspera: Pendiente;
+  cotizaciones: Pendiente;
+  cotizacionesErp: Pendiente;
+  guardarCotizacion: Pendiente;
+  cargarCotizacion: Pendiente;
+  cargarCotizacionErp: Pendiente;
+  aprobarCotizacion: Pendiente;
+  rechazarCotizacion: Pendiente;
+  eliminarCotizacion: Pendiente;
+  imprimirCotizacion: Pendiente;
+}
+
+export interface AccionesCobros {
+  cobrosPendientes: Pendiente;
+  cobrar: Pendiente;
+  imprimirRecibo: Pendiente;
+}
+
+export interface AccionesColmado {
+  lineaPorDinero: Pendiente;
+  resumenColmado: Pendiente;
+}
+
+export interface AccionesMueble {
+  mExistencias: Pendiente;
+  mVender: Pendiente;
+  mSeparar: Pendiente;
+  mEntregaSeparado: Pendiente;
+  mCancelarSeparado: Pendiente;
+  mCuenta: Pendiente;
+  mAbonar: Pendiente;
+  mCobrarCuota: Pendiente;
+  mGuardarCredito: Pendiente;
+  mImprimirPlan: Pendiente;
+  mImprimirEstado: Pendiente;
+  mEntregas: Pendiente;
+  mEstadoEntrega: Pendiente;
+  mImprimirConduce: Pendiente;
+  mTraslados: Pendiente;
+  mEnviarTraslado: Pendiente;
+  mRecibirTraslado: Pendiente;
+  mImprimirTraslado: Pendiente;
+}
+
+export interface AccionesInventario {
+  invEntrarParte: Pendiente;
+  invBuscar: Pendiente;
+  invFicha: Pendiente;
+  invCatalogos: Pendiente;
+  invGuardarProducto: Pendiente;
+  invCrearCategoria: Pendiente;
+  invCrearUnidad: Pendiente;
+  invAjustar: Pendiente;
+  invImprimirAjuste: Pendiente;
+}

@@ -1,0 +1,73 @@
+// The globals that the shared scripts publish, as the screen scripts see them.
+// Each shared script is loaded once per page; screens never bundle a second copy.
+import type { ErrorHost, NombreAccion, NombreEvento, Pedido, Resultado, Eventos } from "./contrato";
+
+export interface Puente {
+  readonly disponible: boolean;
+  llamar<A extends NombreAccion>(accion: A, datos?: Pedido<A> | null, ms?: number): Promise<Resultado<A>>;
+  en<E extends NombreEvento>(evento: E, manejador: (datos: Eventos[E]) => void): void;
+}
+
+export interface OpcionesDialogo {
+  titulo?: string;
+  aceptar?: string;
+  cancelar?: string;
+  peligro?: boolean;
+  icono?: string;
+  valor?: string | number;
+  min?: number;
+  max?: number;
+  sufijo?: string;
+}
+
+export interface OpcionElegir<V> {
+  valor: V;
+  texto: string;
+  detalle?: string;
+  actual?: boolean;
+}
+
+export interface Dialogo {
+  abierto(): boolean;
+  confirmar(mensaje: string, opciones?: OpcionesDialogo): Promise<boolean>;
+  avisar(mensaje: string, opciones?: OpcionesDialogo): Promise<true | undefined>;
+  pedirPin(mensaje: string, opciones?: OpcionesDialogo): Promise<string | null>;
+  pedirTexto(mensaje: string, opciones?: OpcionesDialogo): Promise<string | null>;
+  elegir<V>(mensaje: string, entradas: OpcionElegir<V>[], opciones?: OpcionesDialogo): Promise<V | null>;
+  pedirNumero(mensaje: string, opciones?: OpcionesDialogo): Promise<number | null>;
+}
+
+/** Stock snapshot of a product or line. */
+export interface ExistenciaDato {
+  controlaStock?: boolean;
+  stock?: number | null;
+  [k: string]: unknown;
+}
+
+export interface Existencia {
+  activa: boolean;
+  [k: string]: unknown;
+}
+
+export interface TecladoTavelo {
+  activo(): boolean;
+  [k: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    tavelo: Puente;
+    dialogo: Dialogo;
+    existencia: Existencia;
+    tecladoTavelo: TecladoTavelo;
+    chrome?: { webview?: CanalWebview };
+  }
+}
+
+export interface CanalWebview {
+  postMessage(mensaje: unknown): void;
+  addEventListener(tipo: "message", fn: (e: { data: unknown }) => void): void;
+  removeEventListener?(tipo: "message", fn: (e: { data: unknown }) => void): void;
+}
+
+export type { ErrorHost };

@@ -1,0 +1,2 @@
+// Placeholder until the stock warning lands: switched off, it never warns.
+window.existencia = { activa: false };

@@ -1,0 +1,2 @@
+// Placeholder until the customer module lands.
+export async function cargarTipos(): Promise<void> {}

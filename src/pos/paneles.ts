@@ -1,0 +1,56 @@
+// Panels: the screen's modal windows, one at a time over a veil.
+// They close only through their own buttons or Escape, never by a touch on the veil.
+import type { Marcado } from "../comun/html";
+import { pintar } from "../comun/html";
+
+type Guardia = () => boolean;
+const alCerrarFns: (() => void)[] = [];
+let negarCierre: Guardia = () => false;
+
+function contenedor(): HTMLElement {
+  return document.getElementById("paneles")!;
+}
+
+/** Adds a panel's markup once, at start-up: `<div class="panel oculto" id="…">`. */
+export function registrarPanel(id: string, contenido: Marcado): HTMLElement {
+  const el = document.createElement("div");
+  el.id = id;
+  el.className = "panel oculto";
+  el.setAttribute("role", "dialog");
+  el.setAttribute("aria-modal", "true");
+  pintar(el, contenido);
+  contenedor().appendChild(el);
+  return el;
+}
+
+export function abrirPanel(id: string): HTMLElement {
+  const raiz = contenedor();
+  raiz.querySelectorAll<HTMLElement>(".panel").forEach((p) => p.classList.toggle("oculto", p.id !== id));
+  raiz.classList.remove("oculto");
+  return document.getElementById(id)!;
+}
+
+export function panelAbierto(): string | null {
+  const raiz = contenedor();
+  if (!raiz || raiz.classList.contains("oculto")) return null;
+  return raiz.querySelector<HTMLElement>(".panel:not(.oculto)")?.id ?? null;
+}
+
+/** A shift close in progress refuses to be closed: the guard says so and moves the focus itself. */
+export function guardiaCierre(fn: Guardia): void {
+  negarCierre = fn;
+}
+
+/** Runs after every close of the panels (focus, inventory-only return). */
+export function alCerrarPaneles(fn: () => void): void {
+  alCerrarFns.push(fn);
+}
+
+export function cerrarPaneles(): boolean {
+  if (panelAbierto() && negarCierre()) return false;
+  const raiz = contenedor();
+  raiz.querySelectorAll<HTMLElement>(".panel").forEach((p) => p.classList.add("oculto"));
+  raiz.classList.add("oculto");
+  for (const fn of alCerrarFns) fn();
+  return true;
+}
