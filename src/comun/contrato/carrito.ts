@@ -33,11 +33,63 @@ export interface Cotizacion {
 export interface AccionesCarrito {
   cotizar: Definicion<Solicitud, Cotizacion>;
   visor: Definicion<{ arriba: string; abajo: string }, boolean>;
-  buscarProductos: Pendiente;
-  productoPorCodigo: Pendiente;
-  categorias: Pendiente;
-  productosMasVendidos: Pendiente;
-  productosPorCategoria: Pendiente;
+  buscarProductos: Definicion<{ texto: string }, Producto[]>;
+  /** null when no product has that code. */
+  productoPorCodigo: Definicion<{ codigo: string }, Producto | null>;
+  categorias: Definicion<null, Categoria[]>;
+  productosMasVendidos: Definicion<null, Producto[]>;
+  productosPorCategoria: Definicion<{ categoriaId: number }, Producto[]>;
+}
+
+/** What a scale label read by `productoPorCodigo` carries. */
+export interface EtiquetaBalanza {
+  /** Billed quantity, 2 decimals. */
+  cantidad: number;
+  /** Unit price without ITBIS, adjusted so that the line total equals the label. */
+  precio: number;
+  /** Weight printed on the label. */
+  peso: number;
+  /** Amount printed on the label. */
+  valor: number;
+  detalle: string;
+  /** Amount with ITBIS, for the customer display. */
+  total: number;
+}
+
+export interface PresentacionProducto {
+  id: number;
+  nombre: string;
+  /** Units per presentation. */
+  factor: number;
+  /** Own price without ITBIS; 0 or absent: unit price × factor. */
+  precio?: number | null;
+}
+
+/** Product record of every product action. */
+export interface Producto {
+  id: number;
+  codigo: string;
+  descripcion: string;
+  /** List price without ITBIS (level 1). */
+  precio: number;
+  precio2?: number | null;
+  precio3?: number | null;
+  /** ITBIS percent; 0 is exempt. */
+  impuestoPct: number;
+  /** Stock at this register's warehouse; null when there is no figure. */
+  stock: number | null;
+  controlaStock: boolean;
+  esPesado: boolean;
+  imagenUrl?: string | null;
+  presentaciones: PresentacionProducto[];
+  presentacionElegida?: number | null;
+  /** Only from `productoPorCodigo`, when the code was a scale label. */
+  balanza?: EtiquetaBalanza | null;
+}
+
+export interface Categoria {
+  id: number;
+  nombre: string;
 }
 
 export interface PreciosNivel {
