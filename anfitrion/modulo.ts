@@ -1,6 +1,33 @@
 // How the reference host is put together: each module brings its tables, its demo data and its actions.
+//
+// Notes for module authors (the core lives in anfitrion/nucleo/):
+// - Register one module in anfitrion/modulos.ts. At start every module's `esquema` runs (core first);
+//   on a fresh database every `sembrar` runs once, core first, all in one transaction.
+// - Handlers that register something should be synchronous: the dispatcher runs a synchronous handler
+//   inside one transaction (rolled back when it throws). An `async` handler gets no transaction of its own.
+// - Throw `new FallaHost(codigo, mensaje, extra)` to fail; any other exception becomes ERROR.
+// - Helpers from anfitrion/nucleo/sesion.ts:
+//     exigirCajero(ctx)  -> the logged-in cashier { id, nombre, supervisor, permisos }, or throws
+//                           OPERACION_INVALIDA "…PIN…" (expired login). Also refreshes the login's activity.
+//     exigirTurno(ctx)   -> the cashier plus the register's open shift, or throws OPERACION_INVALIDA.
+//     turnoAbierto(db)   -> the open shift row of this register, or null.
+//   From anfitrion/nucleo/supervisor.ts:
+//     exigirPermiso(ctx, datos, permiso, mensaje) -> passes when the cashier holds the permission or
+//                           `datos.autorizaciones` carries a live token of that permission (consumed);
+//                           else throws REQUIERE_SUPERVISOR { accion: permiso }. Returns who authorised.
+//   From anfitrion/nucleo/caja.ts: opcionesCaja(db) (sale mode and register options, read them here
+//   rather than from ctx.opciones, which only holds the start-up options), datosEmpresa(db), CAJA_ID.
+//   From anfitrion/nucleo/fotos.ts: registrarFoto(db, nombre, tipo, datos) stores a demo photo and
+//   returns its address ("/__anfitrion/fotos/<nombre>"), fotoDemo(texto, color) makes a small SVG.
+// - Core tables others may read or update: empresa (1 row), caja (1 row, id CAJA_ID), usuarios,
+//   formas_pago (id, codigo, descripcion), tarjetas (id, nombre, forma_pago_id),
+//   turnos (id, caja, cajero, fondo, abierto, cerrado, cierre_solicitado): a shift is closed by setting
+//   `cerrado` (ISO date-time); `cierre_solicitado` = 1 makes `sesion` report cierreSolicitado.
+// - Optional hooks below let a module feed the core's records (`sesion`, `estado`, `alertas`).
+// - ctx.simulacion is set by the control interface (POST /__control/simulacion {clave: valor});
+//   keys in use by the core: "cierreSolicitado" (boolean).
 import type Database from "better-sqlite3";
-import type { NombreAccion, NombreEvento, Pedido, Resultado, Eventos } from "../src/comun/contrato";
+import type { Alerta, NombreAccion, NombreEvento, Pedido, Resultado, Eventos, BloqueNcf } from "../src/comun/contrato";
 
 /** A failure answered to the page as { codigo, mensaje, ...extra }. */
 export class FallaHost extends Error {
@@ -17,8 +44,11 @@ export interface Opciones {
   puerto: number;
   baseDatos: string;
   plataforma: "windows" | "android";
+  /** The sale mode the register started with; the current one is opcionesCaja(db).modo. */
   modo: "clasico" | "colmado" | "muebleria";
   control: boolean;
+  /** Address the host binds to (127.0.0.1 unless told otherwise). */
+  host?: string;
 }
 
 /** One page's connection: what the host knows about who is on the other end. */
@@ -36,6 +66,10 @@ export interface Contexto {
   difundir<E extends NombreEvento>(evento: E, datos: Eventos[E]): void;
   /** Shared, mutable simulation settings (printer failure, scale weight, unsigned sales…). */
   simulacion: Record<string, unknown>;
+  /** The host's clock; the control interface can move it forward (expiry tests). Use it for timestamps. */
+  ahora(): Date;
+  /** Every module, core included, for hooks that gather from all of them. */
+  modulos: readonly ModuloHost[];
 }
 
 export type Manejador<A extends NombreAccion> = (
@@ -46,6 +80,14 @@ export type Manejador<A extends NombreAccion> = (
 
 export type Manejadores = { [A in NombreAccion]?: Manejador<A> };
 
+/** What a module adds to the register state record of `estado`. Counts and `porSubir` are summed. */
+export interface AporteEstado {
+  catalogo?: { productos?: number; clientes?: number; stock?: number };
+  porSubir?: number;
+  errorSubida?: string;
+  bloques?: BloqueNcf[];
+}
+
 export interface ModuloHost {
   nombre: string;
   /** CREATE TABLE IF NOT EXISTS … for this module's tables. */
@@ -53,4 +95,10 @@ export interface ModuloHost {
   /** Demo data, run once on a fresh database inside a transaction. */
   sembrar?(db: Database.Database): void;
   acciones: Manejadores;
+  /** Documents still waiting for their fiscal signature (`pendientesFirma` of `sesion`; also an alert). */
+  pendientesFirma?(ctx: Contexto): unknown[];
+  /** Alerts derived from this module's state (stock below minimum, blocks running out…). */
+  alertas?(ctx: Contexto): Alerta[];
+  /** Contribution to the register state record (catalogue counts, uploads waiting, e-NCF blocks). */
+  estado?(ctx: Contexto): AporteEstado;
 }

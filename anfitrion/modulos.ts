@@ -1,4 +1,5 @@
-// Every module of the reference host, in the order their tables are created and filled.
+// Every functional module of the reference host, in the order their tables are created and filled.
+// The core (anfitrion/nucleo/) always comes first; main.ts puts it ahead of these.
 import type { ModuloHost } from "./modulo";
 import { productos } from "./acciones/productos";
 import { clientes } from "./acciones/clientes";

@@ -27,14 +27,18 @@ export interface OpcionElegir<V> {
   actual?: boolean;
 }
 
+/**
+ * A dialog displaced by another one (one at a time) gives its caller `undefined`:
+ * read it as a cancellation (`confirmar`: no; the prompts: `== null`).
+ */
 export interface Dialogo {
   abierto(): boolean;
-  confirmar(mensaje: string, opciones?: OpcionesDialogo): Promise<boolean>;
+  confirmar(mensaje: string, opciones?: OpcionesDialogo): Promise<boolean | undefined>;
   avisar(mensaje: string, opciones?: OpcionesDialogo): Promise<true | undefined>;
-  pedirPin(mensaje: string, opciones?: OpcionesDialogo): Promise<string | null>;
-  pedirTexto(mensaje: string, opciones?: OpcionesDialogo): Promise<string | null>;
+  pedirPin(mensaje: string, opciones?: OpcionesDialogo): Promise<string | null | undefined>;
+  pedirTexto(mensaje: string, opciones?: OpcionesDialogo): Promise<string | null | undefined>;
   elegir<V>(mensaje: string, entradas: OpcionElegir<V>[], opciones?: OpcionesDialogo): Promise<V | null>;
-  pedirNumero(mensaje: string, opciones?: OpcionesDialogo): Promise<number | null>;
+  pedirNumero(mensaje: string, opciones?: OpcionesDialogo): Promise<number | null | undefined>;
 }
 
 /** Stock snapshot of a product or line. */
@@ -45,8 +49,15 @@ export interface ExistenciaDato {
 }
 
 export interface Existencia {
+  /** Set by each sale screen at start-up from `bloquearSinExistencia`. */
   activa: boolean;
-  [k: string]: unknown;
+  de(producto: { stock?: number | null; controlaStock?: boolean; descripcion?: string }): import("./contrato").ExistenciaLinea | null;
+  enTicket(
+    carrito: readonly import("./reglas/existencia").LineaUnidades[],
+    productoId: number | null | undefined,
+    excluir?: import("./reglas/existencia").LineaUnidades | null,
+  ): number;
+  falta(snap: import("./contrato").ExistenciaLinea | null | undefined, enTicket: number, agregar: number): string | null;
 }
 
 export interface TecladoTavelo {

@@ -1,2 +1,14 @@
-// Placeholder until the stock warning lands: switched off, it never warns.
-window.existencia = { activa: false };
+// The stock warning global: off until the sale screen switches it on from the session.
+import type { Existencia } from "../comun/globales";
+import { instantanea, textoFalta, unidadesEnTicket } from "../comun/reglas/existencia";
+
+const existencia: Existencia = {
+  activa: false,
+  de: instantanea,
+  enTicket: unidadesEnTicket,
+  falta(snap, enTicket, agregar) {
+    return textoFalta(existencia.activa, snap, enTicket, agregar);
+  },
+};
+
+window.existencia = existencia;

@@ -1,2 +1,304 @@
-// Placeholder until the cart module lands: drawing the cart is called by the start-up.
-export function pintarCarrito(): void {}
+// The cart: lines, preview totals, customer display and the host's quote.
+// `pintarCarrito` is the single redraw entry; line elements are keyed by their line record so a
+// scan into a 500-line cart touches one element, not the whole list.
+import type { LineaCarrito } from "../comun/contrato";
+import { aviso } from "../comun/aviso";
+import { html, pintar, type Marcado } from "../comun/html";
+import { calcularCarrito, calcularLinea, esRegimenEspecial, armarSolicitud, type CalculoLinea } from "../comun/reglas/venta";
+import { etiquetaTipo, nombreTipo, tipoVigente } from "../comun/reglas/tipos";
+import { $, cant, debounce, dinero, mostrar } from "../comun/util";
+import { accion, delegar } from "./acciones";
+import { est } from "./estado";
+import { llamar, mensajeDe } from "./llamada";
+import { visorCarrito } from "./visor";
+
+interface Dibujada {
+  el: HTMLElement;
+  firma: string;
+  cantidad: HTMLInputElement | null;
+  cantTexto: string;
+  total: HTMLElement | null;
+  animacion?: Animation;
+}
+
+const dibujadas = new Map<LineaCarrito, Dibujada>();
+let contexto = "";
+let atajosDe: boolean | null = null;
+/** Drawings so far: a quote reply for an older drawing describes a cart that no longer is. */
+let generacion = 0;
+
+/** The receipt type the sale carries now (the host's answer, once quoted). */
+export function tipoVenta(): string {
+  return tipoVigente(est.tipo, est.tipos?.porDefecto, est.cliente);
+}
+
+/** Special-regime sale: every line at 0 %. */
+export function esEspecial(): boolean {
+  return esRegimenEspecial(tipoVenta());
+}
+
+export function lineaPorKey(key: string | undefined): LineaCarrito | undefined {
+  return key ? est.carrito.find((l) => l.key === key) : undefined;
+}
+
+export function instalarCarrito(): void {
+  const zona = $("zonaCarrito");
+  zona.classList.add("zona");
+  pintar(
+    zona,
+    html`<div class="carrito-lista" id="carritoLista">
+        <div id="carritoVacio" class="carrito-vacio">
+          <div class="carrito-vacio-icono" aria-hidden="true">🛒</div>
+          <p class="carrito-vacio-texto">Escanee un producto o búsquelo</p>
+          <div id="atajosVacio" class="atajos-vacio"></div>
+        </div>
+        <div id="carritoLineas" class="carrito-lineas"></div>
+      </div>
+      <div class="carrito-pie">
+        <div class="carrito-acciones">
+          <button type="button" class="boton boton-vaciar" data-accion="vaciar">Vaciar</button>
+          <button type="button" class="boton boton-global" id="botonGlobal" data-accion="descuentoGlobal">Global: 0%</button>
+          <button type="button" class="boton boton-tipo" id="botonTipo" data-accion="comprobante" title="Comprobante (F3)">
+            <b id="tipoEtiqueta">E32</b> <span id="tipoNombre">Consumo</span>
+          </button>
+        </div>
+        <dl class="totales">
+          <div class="total-fila"><dt>Subtotal</dt><dd id="totSubtotal">0.00</dd></div>
+          <div class="total-fila"><dt>Descuento</dt><dd id="totDescuento">0.00</dd></div>
+          <div class="total-fila"><dt>ITBIS</dt><dd id="totItbis">0.00</dd></div>
+          <div class="total-fila total-grande"><dt>TOTAL</dt><dd id="totTotal">0.00</dd></div>
+        </dl>
+      </div>`,
+  );
+  delegar(zona);
+  delegar(zona, "change");
+  accion("vaciar", () => void vaciar());
+}
+
+/** Redraws the lines, the preview totals and the display, then starts the quote. */
+export function pintarCarrito(): void {
+  const especial = esEspecial();
+  const tipo = tipoVenta();
+  const calculo = calcularCarrito(est.carrito, est.dglobal, especial);
+  est.totalPrev = calculo.total;
+  pintarLineas(calculo.lineas, tipo);
+  mostrarTotales(calculo.subtotal, calculo.descuento, calculo.itbis, calculo.total, tipo);
+  visorCarrito();
+  generacion++;
+  est.cot = null;
+  cotizarDiferido();
+}
+
+const cotizarDiferido = debounce(() => void cotizar(), 120);
+
+async function cotizar(): Promise<void> {
+  est.cot = null;
+  if (!est.carrito.length) return;
+  const mia = generacion;
+  const solicitud = armarSolicitud(est.carrito, est.dglobal, est.cliente?.id ?? null, est.tipo, est.elegirPrecio);
+  try {
+    const cot = await llamar("cotizar", solicitud);
+    if (mia !== generacion || !est.carrito.length || !cot) return;
+    est.cot = cot;
+    mostrarTotales(cot.subtotal, cot.descuento, cot.itbis, cot.total, cot.tipo || tipoVenta());
+  } catch (e) {
+    aviso(mensajeDe(e), "mal");
+  }
+}
+
+function mostrarTotales(subtotal: number, descuento: number, itbis: number, total: number, tipo: string): void {
+  $("totSubtotal").textContent = dinero(subtotal);
+  $("totDescuento").textContent = descuento ? "-" + dinero(descuento) : "0.00";
+  $("totItbis").textContent = dinero(itbis);
+  $("totTotal").textContent = dinero(total);
+  $("botonGlobal").textContent = `Global: ${cant(est.dglobal)}%`;
+  $("tipoEtiqueta").textContent = etiquetaTipo(tipo);
+  $("tipoNombre").textContent = nombreTipo(tipo);
+  $("botonTipo").classList.toggle("manual", !!est.tipo);
+}
+
+// ---- lines ----
+
+function nombreNivel(n: number): string {
+  const nombres = est.precios?.nombres;
+  const nombre = Array.isArray(nombres) ? nombres[n - 1] : nombres?.[String(n)];
+  return nombre || `Precio ${n}`;
+}
+
+function esBalanza(l: LineaCarrito): boolean {
+  return l.peso !== null && l.peso !== undefined;
+}
+
+function textoImpuesto(l: LineaCarrito, tipo: string): string {
+  if (tipo === "44") return " · exento (E44)";
+  if (tipo === "B14" || !l.impuestoPct) return " · exento";
+  return ` · ITBIS ${cant(l.impuestoPct)}%`;
+}
+
+function textoDescuento(l: LineaCarrito): string {
+  return l.descuentoPct ? ` · desc. ${cant(l.descuentoPct)}%` : "";
+}
+
+function marcadoLinea(l: LineaCarrito, c: CalculoLinea, tipo: string): Marcado {
+  const k = l.key;
+  const total = html`<div class="linea-total">${dinero(c.total)}</div>`;
+  if (esBalanza(l)) {
+    const impuesto = esRegimenEspecial(tipo) || !l.impuestoPct ? " · exento" : ` · ITBIS ${cant(l.impuestoPct)}%`;
+    return html`<div class="linea-desc">
+        <div class="linea-nombre">${l.descripcion}</div>
+        <div class="linea-detalle">⚖ ${l.detalle ?? ""}${impuesto}${textoDescuento(l)}</div>
+      </div>
+      <div class="linea-cant"><span class="cant-fija" title="Cantidad facturada (la DGII admite 2 decimales)">${cant(l.cantidad)}</span></div>
+      ${total}
+      <div class="linea-botones">
+        <button type="button" class="boton-linea" data-accion="descuento" data-key="${k}" title="Descuento">%</button>
+        <button type="button" class="boton-linea boton-quitar" data-accion="quitar" data-key="${k}" title="Quitar">×</button>
+      </div>`;
+  }
+  const aMano = l.precioOriginal !== null && l.precioOriginal !== undefined;
+  const nivel = l.nivel && !aMano ? html`<span class="tag tag-nivel">${nombreNivel(l.nivel)}</span>` : "";
+  const pres = l.presentacionId != null && l.presentacion
+    ? html`<span class="tag tag-pres" title="${`${cant(l.factor ?? 1)} unidades por ${l.presentacion}`}">${l.presentacion}</span>`
+    : "";
+  const precio = aMano
+    ? html`<s class="precio-catalogo">${dinero(l.precioOriginal)}</s> <mark class="precio-mano">${dinero(l.precio)}</mark>`
+    : html`${dinero(l.precio)}`;
+  const detalle = html`<div class="linea-nombre">${l.descripcion} ${nivel}${pres}</div>
+    <div class="linea-detalle">${precio}${textoImpuesto(l, tipo)}${textoDescuento(l)}</div>`;
+  const eligible = est.elegirPrecio && l.productoId != null && !!l.precios;
+  const desc = eligible
+    ? html`<div class="linea-desc linea-elegible" data-accion="nivel" data-key="${k}" title="Tocar para elegir el precio">${detalle}</div>`
+    : html`<div class="linea-desc">${detalle}</div>`;
+  const presBoton =
+    est.presentaciones && l.presentaciones?.length
+      ? html`<button type="button" class="boton-linea" data-accion="presentacion" data-key="${k}" title="Vender por unidad, paquete… (F5 cambia la última)">▤</button>`
+      : "";
+  return html`${desc}
+    <div class="linea-cant">
+      <button type="button" class="boton-linea" data-accion="menos" data-key="${k}" aria-label="Menos">−</button>
+      <input class="cant" type="text" inputmode="decimal" autocomplete="off" data-accion="cantidad" data-key="${k}" value="${cant(l.cantidad)}" aria-label="Cantidad">
+      <button type="button" class="boton-linea" data-accion="mas1" data-key="${k}" aria-label="Más">+</button>
+    </div>
+    ${total}
+    <div class="linea-botones">
+      ${presBoton}
+      <button type="button" class="boton-linea" data-accion="precio" data-key="${k}" title="Cambiar precio">$</button>
+      <button type="button" class="boton-linea" data-accion="descuento" data-key="${k}" title="Descuento">%</button>
+      <button type="button" class="boton-linea boton-quitar" data-accion="quitar" data-key="${k}" title="Quitar">×</button>
+    </div>`;
+}
+
+function firmaDe(l: LineaCarrito): string {
+  return [
+    l.key, l.descripcion, l.precio, l.cantidad, l.descuentoPct, l.impuestoPct, l.nivel, l.precioOriginal,
+    l.presentacionId, l.presentacion, l.factor, l.presentaciones?.length ?? 0, !!l.precios, l.peso, l.detalle,
+  ].join("|");
+}
+
+function pintarLineas(calculos: CalculoLinea[], tipo: string): void {
+  const cont = $("carritoLineas");
+  const vacio = !est.carrito.length;
+  mostrar($("carritoVacio"), vacio);
+  if (vacio) pintarAtajos();
+
+  // Things every line shows: a change redraws them all.
+  const ctx = [tipo, est.elegirPrecio, est.presentaciones, JSON.stringify(est.precios?.nombres ?? null)].join("|");
+  const todas = ctx !== contexto;
+  contexto = ctx;
+
+  const vivas = new Set(est.carrito);
+  for (const [linea, d] of dibujadas) {
+    if (!vivas.has(linea)) {
+      d.el.remove();
+      dibujadas.delete(linea);
+    }
+  }
+
+  let anterior: Element | null = null;
+  for (let i = 0; i < est.carrito.length; i++) {
+    const l = est.carrito[i]!;
+    const c = calculos[i] ?? calcularLinea(l, est.dglobal, esRegimenEspecial(tipo));
+    const firma = firmaDe(l);
+    let d = dibujadas.get(l);
+    if (!d) {
+      const el = document.createElement("div");
+      el.className = "linea";
+      d = { el, firma: "", cantidad: null, cantTexto: "", total: null };
+      dibujadas.set(l, d);
+    }
+    if (todas || d.firma !== firma) {
+      d.el.dataset.key = l.key;
+      d.el.classList.toggle("linea-balanza", esBalanza(l));
+      pintar(d.el, marcadoLinea(l, c, tipo));
+      d.firma = firma;
+      d.cantidad = d.el.querySelector<HTMLInputElement>("input.cant");
+      d.total = d.el.querySelector<HTMLElement>(".linea-total");
+      d.cantTexto = d.cantidad?.value ?? "";
+    } else {
+      // The global discount changes every total but no markup; a refused typed quantity is put back.
+      const t = dinero(c.total);
+      if (d.total && d.total.textContent !== t) d.total.textContent = t;
+      if (d.cantidad && d.cantidad.value !== d.cantTexto) d.cantidad.value = d.cantTexto;
+    }
+    const esperado: ChildNode | null = anterior ? anterior.nextSibling : cont.firstChild;
+    if (esperado !== d.el) cont.insertBefore(d.el, esperado);
+    anterior = d.el;
+  }
+}
+
+function pintarAtajos(): void {
+  if (atajosDe === est.presentaciones) return;
+  atajosDe = est.presentaciones;
+  const pares: [string, string][] = [
+    ["F1", "Buscar"],
+    ["F4", "Cliente"],
+    ["F3", "Comprobante"],
+    ["F6", "Espera"],
+    ["F2", "Cotizaciones"],
+    ["F10", "Cobrar"],
+    ["3*", "código = 3 unidades"],
+  ];
+  if (est.presentaciones) pares.push(["F5", "Unidad / paquete"]);
+  pintar($("atajosVacio"), html`${pares.map(([k, t]) => html`<span class="atajo-vacio"><kbd>${k}</kbd> ${t}</span>`)}`);
+}
+
+/** Flashes a line green and brings it into view; a new flash restarts it. */
+export function destellar(l: LineaCarrito): void {
+  const d = dibujadas.get(l);
+  if (!d) return;
+  d.el.scrollIntoView({ block: "nearest" });
+  d.animacion?.cancel();
+  d.el.classList.add("destello");
+  const anim = d.el.animate(
+    [{ backgroundColor: "var(--bien-fondo)", boxShadow: "inset 4px 0 0 var(--bien)" }, { backgroundColor: "transparent", boxShadow: "inset 4px 0 0 transparent" }],
+    { duration: 900, easing: "ease-out" },
+  );
+  d.animacion = anim;
+  anim.onfinish = () => {
+    if (d.animacion === anim) d.el.classList.remove("destello");
+  };
+  anim.oncancel = anim.onfinish;
+}
+
+// ---- clearing ----
+
+let vaciando = false;
+
+async function vaciar(): Promise<void> {
+  const n = est.carrito.length;
+  if (!n || vaciando) return;
+  vaciando = true;
+  try {
+    const si = await window.dialogo.confirmar(`Se quitarán los ${n} producto(s) de la venta actual.`, {
+      titulo: "¿Vaciar el carrito?",
+      aceptar: "Vaciar",
+      peligro: true,
+    });
+    if (!si) return;
+    est.carrito = [];
+    est.dglobal = 0;
+    pintarCarrito();
+  } finally {
+    vaciando = false;
+  }
+}

@@ -1,3 +1,319 @@
-// Placeholder until the shift-close module lands.
-export function comprobarCierre(): void {}
-export function abrirCierre(): void {}
+// Shift close: the count (single total or by denomination), the hand-over without counting,
+// and the close that a supervisor orders from Norvia while the register is working.
+import type { ResumenCaja } from "../comun/contrato";
+import { aviso } from "../comun/aviso";
+import { html, pintar } from "../comun/html";
+import { $, dinero, mostrar, numero } from "../comun/util";
+import { DENOMINACIONES, contarDesglose, diferencia, etiquetaDenominacion, filasResumen, lineaDiferencia, textoContado } from "../comun/reglas/arqueo";
+import { accion, delegar } from "./acciones";
+import { est } from "./estado";
+import { iniciar } from "./inicio";
+import { llamar, loginVencido, mensajeDe } from "./llamada";
+import { abrirPanel, cerrarPaneles, guardiaCierre, panelAbierto, registrarPanel } from "./paneles";
+
+const PANEL = "panelCierre";
+
+/** The summary fetched when the close dialog opened: the difference is measured against its `esperado`. */
+let resumenCierre: ResumenCaja | null = null;
+/** A press of "Cerrar caja" is being handled (confirmation, PIN, summary). */
+let iniciando = false;
+/** `cerrarTurno` is under way. */
+let cerrando = false;
+/** Forced close: a `cerrarPorErp` is under way / the cashier has been told once. */
+let cerrandoErp = false;
+let avisado = false;
+/** Set by the sale confirmation while `vender` runs, in case its panel is no longer showing. */
+let ventaEnCurso = false;
+
+export function marcarVentaEnCurso(enCurso: boolean): void {
+  ventaEnCurso = enCurso;
+}
+
+/** Draws the cash summary rows (shared by the X cut and the close dialog). */
+export function pintarResumen(el: Element, r: ResumenCaja): void {
+  pintar(
+    el,
+    html`${filasResumen(r).map(
+      (f) =>
+        html`<div class="${"resumen-fila" + (f.separador ? " sep" : "") + (f.fuerte ? " fuerte" : "")}"><dt>${f.etiqueta}</dt><dd>${f.valor}</dd></div>`,
+    )}`,
+  );
+}
+
+function campoContado(): HTMLInputElement {
+  return $<HTMLInputElement>("cierreContado");
+}
+
+function camposDenominacion(): HTMLInputElement[] {
+  return Array.from($(PANEL).querySelectorAll<HTMLInputElement>("input[data-denominacion]"));
+}
+
+function recalcularDiferencia(): void {
+  const linea = $("cierreDiferencia");
+  const texto = campoContado().value;
+  if (!texto.trim() || !resumenCierre) {
+    linea.textContent = "—";
+    linea.className = "diferencia-valor";
+    return;
+  }
+  const d = lineaDiferencia(diferencia(numero(texto), resumenCierre.esperado));
+  linea.textContent = d.texto;
+  linea.className = "diferencia-valor " + (d.cuadra ? "bien" : "mal");
+}
+
+function recontar(): void {
+  const campos = camposDenominacion();
+  const conteo = contarDesglose(campos.map((c) => c.value));
+  campos.forEach((c, i) => {
+    const sub = c.closest(".denominacion")?.querySelector(".subtotal");
+    if (sub) sub.textContent = dinero(conteo.subtotales[i]);
+  });
+  campoContado().value = textoContado(conteo.total);
+  recalcularDiferencia();
+}
+
+function errorCierre(texto: string | null): void {
+  const el = $("cierreError");
+  el.textContent = texto ?? "";
+  mostrar(el, !!texto);
+}
+
+function llenarDialogo(r: ResumenCaja): void {
+  resumenCierre = r;
+  pintarResumen($("cierreResumen"), r);
+  const contado = campoContado();
+  contado.value = "";
+  errorCierre(null);
+  const desglose = !!est.sesion?.desgloseEfectivo;
+  mostrar($("cierreDesglose"), desglose);
+  contado.readOnly = desglose;
+  pintar(
+    $("cierreDenominaciones"),
+    desglose
+      ? html`${DENOMINACIONES.map(
+          (d, i) =>
+            html`<label class="denominacion"><span class="valor">${etiquetaDenominacion(d)}</span><input type="text" inputmode="numeric" autocomplete="off" placeholder="0" data-accion="cierreCuenta" data-denominacion="${i}" aria-label="${"Cantidad de " + etiquetaDenominacion(d)}"><span class="subtotal">0.00</span></label>`,
+        )}`
+      : html``,
+  );
+  recalcularDiferencia();
+}
+
+async function pedirPinCierre(titulo: string, aceptar: string, texto: string): Promise<boolean> {
+  let error = "";
+  for (;;) {
+    const pin = await window.dialogo.pedirPin(error ? texto + "\n\n" + error : texto, { titulo, aceptar });
+    if (!pin) return false;
+    try {
+      await llamar("confirmarCierre", { pin });
+      return true;
+    } catch (e) {
+      // An expired login already sent the page back to the login view: asking again makes no sense.
+      if (loginVencido(e)) return false;
+      error = mensajeDe(e);
+    }
+  }
+}
+
+/** After any close: forget the shift, log the cashier out and let the start-up show the login. */
+async function terminarTurno(directo: boolean): Promise<void> {
+  est.turno = null;
+  try {
+    if (directo) await window.tavelo.llamar("logout");
+    else await llamar("logout");
+  } catch {
+    // the shift is closed either way; the start-up decides what to show
+  }
+  await iniciar();
+}
+
+async function entregarCaja(): Promise<void> {
+  if (!est.cierreEnCurso) {
+    const ok = await window.dialogo.confirmar(
+      "El efectivo no se cuenta aquí: lo cuenta el supervisor en la oficina. Se cerrará el turno y se imprimirá la entrega de caja. No podrá vender hasta abrir otro turno.",
+      { titulo: "¿Entregar la caja?", aceptar: "Entregar caja", peligro: true },
+    );
+    if (!ok) return;
+    if (!(await pedirPinCierre("Entrega de caja", "Entregar", "Escriba su PIN para entregar la caja."))) return;
+    est.cierreEnCurso = true;
+  }
+  let r;
+  try {
+    r = await llamar("cerrarTurno", { entregar: true });
+  } catch (e) {
+    aviso(mensajeDe(e), "mal", 8000);
+    return;
+  }
+  est.cierreEnCurso = false;
+  cerrarPaneles();
+  if (r?.impreso && r.impreso.ok === false) aviso("No se imprimió la entrega: " + (r.impreso.mensaje ?? ""), "mal", 8000);
+  await window.dialogo.avisar("Turno cerrado. Entregue el efectivo y el ticket de entrega en la oficina.", { titulo: "Caja entregada" });
+  await terminarTurno(false);
+}
+
+/** "Cerrar caja" (or "Entregar caja"): starts the close, or resumes one already begun. */
+export async function abrirCierre(): Promise<void> {
+  if (iniciando || cerrando) return;
+  iniciando = true;
+  try {
+    if (est.sesion?.cuadreEnOficina) {
+      await entregarCaja();
+      return;
+    }
+    if (!est.cierreEnCurso) {
+      const ok = await window.dialogo.confirmar(
+        "Una vez comenzado el cierre no puede volver atrás: tendrá que contar el efectivo y cerrar el turno. No podrá vender hasta abrir otro turno.",
+        { titulo: "¿Comenzar el cierre de caja?", aceptar: "Comenzar cierre", peligro: true },
+      );
+      if (!ok) return;
+      if (!(await pedirPinCierre("Cierre de caja", "Comenzar", "Escriba su PIN para comenzar el cierre."))) return;
+      est.cierreEnCurso = true;
+    }
+    let r: ResumenCaja;
+    try {
+      r = await llamar("resumen");
+    } catch (e) {
+      aviso(mensajeDe(e), "mal");
+      return;
+    }
+    llenarDialogo(r);
+    abrirPanel(PANEL);
+    (camposDenominacion()[0] ?? campoContado()).focus();
+  } finally {
+    iniciando = false;
+  }
+}
+
+async function cerrarTurno(boton: HTMLButtonElement): Promise<void> {
+  if (cerrando) return;
+  const texto = campoContado().value;
+  if (!texto.trim()) {
+    aviso("Escriba el efectivo contado.", "mal");
+    return;
+  }
+  const contado = numero(texto);
+  cerrando = true;
+  boton.disabled = true;
+  try {
+    const ok = await window.dialogo.confirmar(`Efectivo contado: RD$ ${dinero(contado)}.`, {
+      titulo: "¿Cerrar el turno?",
+      aceptar: "Cerrar turno",
+      peligro: true,
+    });
+    if (!ok) return;
+    const desglose = est.sesion?.desgloseEfectivo ? contarDesglose(camposDenominacion().map((c) => c.value)).entradas : null;
+    let r;
+    try {
+      r = await llamar("cerrarTurno", { contado, desglose });
+    } catch (e) {
+      errorCierre(mensajeDe(e));
+      return;
+    }
+    est.cierreEnCurso = false;
+    cerrarPaneles();
+    aviso(`Turno cerrado. Diferencia: ${dinero(r?.diferencia)}`, r?.diferencia === 0 ? "ok" : "info", 8000);
+    if (r?.impreso && r.impreso.ok === false) aviso("No se imprimió el cierre: " + (r.impreso.mensaje ?? ""), "mal", 8000);
+    await terminarTurno(false);
+  } finally {
+    cerrando = false;
+    boton.disabled = false;
+  }
+}
+
+function vistaVentaVisible(): boolean {
+  const v = document.getElementById("vistaVenta");
+  return !!v && !v.classList.contains("oculto");
+}
+
+/** The cashier is in the middle of something: a sale in the cart or being confirmed, a panel or a dialog. */
+function cajeroOcupado(): boolean {
+  return est.carrito.length > 0 || ventaEnCurso || panelAbierto() !== null || window.dialogo.abierto();
+}
+
+/** Forced-close check: runs on a timer, on `estado`, after a sale and at start-up. */
+export async function comprobarCierre(): Promise<void> {
+  if (cerrandoErp) return;
+  let estado;
+  try {
+    estado = await window.tavelo.llamar("estadoTurno");
+  } catch {
+    return;
+  }
+  if (estado?.cierreSolicitado !== true) {
+    avisado = false;
+    return;
+  }
+  // Another check may have started the close while this one waited for its answer.
+  if (cerrandoErp) return;
+  if (vistaVentaVisible() && cajeroOcupado()) {
+    if (!avisado) {
+      aviso("Un supervisor pidió cerrar esta caja desde Norvia. Termine esta venta: la caja se cerrará al terminar.", "info", 15000);
+      avisado = true;
+    }
+    return;
+  }
+  cerrandoErp = true;
+  try {
+    const r = await window.tavelo.llamar("cerrarPorErp");
+    est.cierreEnCurso = false;
+    cerrarPaneles();
+    if (r?.impreso && r.impreso.ok === false) aviso("No se imprimió la entrega: " + (r.impreso.mensaje ?? ""), "mal", 8000);
+    await window.dialogo.avisar(
+      "Un supervisor cerró este turno desde Norvia. Se imprimió la entrega de caja: lleve el efectivo a la oficina. Para seguir vendiendo, abra un turno nuevo.",
+      { titulo: "Turno cerrado desde Norvia" },
+    );
+    await terminarTurno(true);
+  } catch (e) {
+    aviso(mensajeDe(e), "mal", 8000);
+  } finally {
+    cerrandoErp = false;
+    avisado = false;
+  }
+}
+
+/** The check a little later (after a sale, after the start-up). */
+export function comprobarCierreEn(ms: number): void {
+  setTimeout(() => void comprobarCierre(), ms);
+}
+
+function alTeclear(e: KeyboardEvent): void {
+  if (e.key !== "Enter") return;
+  const el = e.target as HTMLElement | null;
+  if (!(el instanceof HTMLInputElement) || el.dataset.denominacion === undefined) return;
+  e.preventDefault();
+  const campos = camposDenominacion();
+  const siguiente = campos[campos.indexOf(el) + 1];
+  (siguiente ?? $("cierreCerrar")).focus();
+}
+
+export function instalarCierre(): void {
+  const panel = registrarPanel(
+    PANEL,
+    html`<div class="panel-caja panel-cierre">
+      <h2>Cerrar caja</h2>
+      <dl id="cierreResumen" class="resumen-caja"></dl>
+      <section id="cierreDesglose" class="desglose oculto">
+        <h3>Desglose de efectivo <small>(cantidad de cada billete y moneda)</small></h3>
+        <div id="cierreDenominaciones" class="denominaciones"></div>
+      </section>
+      <label class="campo-caja">Efectivo contado en la gaveta
+        <input id="cierreContado" type="text" inputmode="decimal" autocomplete="off" data-accion="cierreContado">
+      </label>
+      <div class="diferencia"><span>Diferencia</span> <span id="cierreDiferencia" class="diferencia-valor">—</span></div>
+      <div id="cierreError" class="linea-error oculto" role="alert"></div>
+      <div class="acciones-panel"><button type="button" id="cierreCerrar" class="boton boton-peligro" data-accion="cierreCerrar">Cerrar turno e imprimir</button></div>
+    </div>`,
+  );
+  delegar(panel);
+  delegar(panel, "input");
+  panel.addEventListener("keydown", alTeclear);
+  accion("cierreCuenta", () => recontar());
+  accion("cierreContado", () => recalcularDiferencia());
+  accion("cierreCerrar", (el) => cerrarTurno(el as HTMLButtonElement));
+  accion("cerrarCaja", () => abrirCierre());
+  guardiaCierre(() => {
+    if (!est.cierreEnCurso || panelAbierto() !== PANEL) return false;
+    campoContado().focus();
+    return true;
+  });
+}

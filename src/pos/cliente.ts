@@ -1,2 +1,336 @@
-// Placeholder until the customer module lands.
-export async function cargarTipos(): Promise<void> {}
+// Customer and receipt type of the sale: the customer panel, the receipt-type panel and the new customer.
+import type { Cliente, ClienteCreado, OpcionTipo } from "../comun/contrato";
+import { aviso } from "../comun/aviso";
+import { html, pintar } from "../comun/html";
+import { semillaCliente, tipoDeCliente } from "../comun/reglas/clientes";
+import { revisarRncCedula } from "../comun/reglas/rnc";
+import { esTipoSerie, etiquetaTipo, nombreTipo, tipoVigente } from "../comun/reglas/tipos";
+import { esRegimenEspecial } from "../comun/reglas/venta";
+import { $, debounce, soloDigitos } from "../comun/util";
+import { accion } from "./acciones";
+import { atajo } from "./atajos";
+import { pintarCarrito } from "./carrito";
+import { est } from "./estado";
+import { llamar, mensajeDe } from "./llamada";
+import { aplicarNivelPrecio } from "./niveles";
+import { abrirPanel, cerrarPaneles, registrarPanel } from "./paneles";
+
+const formatoEntero = new Intl.NumberFormat("es-DO", { maximumFractionDigits: 0 });
+let clientesMostrados: Cliente[] = [];
+let guardando = false;
+
+export function tipoActual(): string {
+  return tipoVigente(est.tipo, est.tipos.porDefecto, est.cliente);
+}
+
+// --- choosing -----------------------------------------------------------------------------------
+
+function pintarBotonCliente(): void {
+  const nombre = $("clienteNombre");
+  if (nombre) nombre.textContent = est.cliente?.nombre || "CONSUMIDOR FINAL";
+}
+
+export async function elegirCliente(c: Cliente | null, tipo: string | null = null): Promise<void> {
+  est.cliente = c;
+  est.tipo = tipo;
+  pintarBotonCliente();
+  aplicarNivelPrecio();
+  cerrarPaneles();
+  pintarCarrito();
+  await cargarTipos();
+  pintarCarrito();
+}
+
+export async function cargarTipos(): Promise<void> {
+  try {
+    const r = await llamar("tiposComprobante", { clienteId: est.cliente?.id ?? null });
+    if (r && typeof r === "object") est.tipos = { porDefecto: r.porDefecto || "32", opciones: Array.isArray(r.opciones) ? r.opciones : [] };
+  } catch {
+    // the previous options stay
+  }
+  if (est.tipo && !est.tipos.opciones.some((o) => o.tipo === est.tipo && o.disponible)) est.tipo = null;
+}
+
+// --- customer panel -----------------------------------------------------------------------------
+
+function pintarClientes(lista: Cliente[]): void {
+  clientesMostrados = lista;
+  const caja = $("clienteResultados");
+  if (!lista.length) {
+    pintar(caja, html`<p class="vacio">Sin clientes.</p>`);
+    return;
+  }
+  pintar(
+    caja,
+    html`${lista.map(
+      (c, i) => html`<button type="button" class="cliente-fila" data-accion="elegirCliente" data-i="${i}">
+        <span class="cliente-principal"><b>${c.nombre}</b>${c.creadoEnCaja ? html` <span class="etiqueta etiqueta-local" title="Creado sin conexión en esta caja">LOCAL</span>` : ""}</span>
+        ${c.nombreComercial ? html`<span class="cliente-fiscal">${c.nombreFiscal ?? ""}</span>` : ""}
+        <span class="cliente-rnc">${c.rncCedula || "sin RNC"}</span>
+        <span class="insignia">${etiquetaTipo(tipoDeCliente(c))}</span>
+      </button>`,
+    )}`,
+  );
+}
+
+let busquedaVigente = 0;
+async function buscarClientes(texto: string): Promise<void> {
+  const mia = ++busquedaVigente;
+  try {
+    const lista = await llamar("buscarClientes", { texto });
+    if (mia === busquedaVigente) pintarClientes(Array.isArray(lista) ? lista : []);
+  } catch (e) {
+    if (mia === busquedaVigente) aviso(mensajeDe(e), "mal");
+  }
+}
+const buscarClientesLuego = debounce((texto: string) => void buscarClientes(texto), 150);
+
+export function abrirClientes(): void {
+  const campo = $<HTMLInputElement>("clienteBuscar");
+  campo.value = "";
+  abrirPanel("panelCliente");
+  campo.focus();
+  buscarClientesLuego.cancelar();
+  void buscarClientes("");
+}
+
+// --- receipt-type panel -------------------------------------------------------------------------
+
+function detalleTipo(o: OpcionTipo): string {
+  if (!o.disponible) return o.motivo ?? "";
+  let t = `Quedan ${formatoEntero.format(Number(o.restantes ?? 0))} en esta caja`;
+  if (esRegimenEspecial(o.tipo)) t += " · sin ITBIS";
+  if (esTipoSerie(o.tipo)) t += " · no se envía a la DGII";
+  return t;
+}
+
+export async function abrirTipos(): Promise<void> {
+  await cargarTipos();
+  const c = est.cliente;
+  $("tipoSubtitulo").textContent = c ? `${c.nombre} · ${c.rncCedula || "sin RNC"}` : "Consumidor final (sin cliente)";
+  const porDefecto = est.tipos.porDefecto;
+  pintar(
+    $("tipoOpciones"),
+    html`<button type="button" class="tipo-fila${est.tipo ? "" : " marcado"}" data-accion="elegirTipo" data-tipo="">
+        <b class="tipo-etiqueta">${etiquetaTipo(porDefecto)}</b>
+        <span class="tipo-texto">Automático<small>El que corresponde al cliente: ${nombreTipo(porDefecto)}</small></span>
+        <span class="tipo-marca">${est.tipo ? "" : "✓"}</span>
+      </button>
+      ${est.tipos.opciones.map((o) => {
+        const elegido = est.tipo === o.tipo;
+        const serie = o.tipo.startsWith("B") && esTipoSerie(o.tipo) ? "NCF tradicional" : o.tipo.startsWith("F") && esTipoSerie(o.tipo) ? "sin valor fiscal" : "";
+        return html`<button type="button" class="tipo-fila${elegido ? " marcado" : ""}" data-accion="elegirTipo" data-tipo="${o.tipo}" ${o.disponible ? "" : "disabled"}>
+          <b class="tipo-etiqueta">${etiquetaTipo(o.tipo)}</b>
+          <span class="tipo-texto">${o.nombre}${serie ? html` <span class="etiqueta">${serie}</span>` : ""}<small>${detalleTipo(o)}</small></span>
+          <span class="tipo-marca">${elegido ? "✓" : ""}</span>
+        </button>`;
+      })}`,
+  );
+  abrirPanel("panelTipo");
+  ($("tipoOpciones").querySelector<HTMLElement>(".marcado:not([disabled])") ?? $("tipoOpciones").querySelector<HTMLElement>("button:not([disabled])"))?.focus();
+}
+
+// --- new customer -------------------------------------------------------------------------------
+
+const CAMPOS = ["ncRnc", "ncRazon", "ncNombre", "ncTelefono", "ncCorreo", "ncDireccion"] as const;
+
+function revisarRnc(): void {
+  const digitos = soloDigitos($<HTMLInputElement>("ncRnc").value);
+  const r = revisarRncCedula(digitos);
+  const info = $("ncInfo");
+  info.textContent = r.texto;
+  info.className = "nc-info aspecto-" + r.aspecto;
+  actualizarDgii();
+}
+
+function dgiiPosible(): boolean {
+  const n = soloDigitos($<HTMLInputElement>("ncRnc").value).length;
+  return (n === 9 || n === 11) && est.enLinea;
+}
+
+let consultando = false;
+function actualizarDgii(): void {
+  const b = $<HTMLButtonElement>("ncDgii");
+  b.disabled = consultando || !dgiiPosible();
+  b.title = est.enLinea ? "" : "Requiere conexión";
+}
+
+export function abrirNuevoCliente(): void {
+  const semilla = semillaCliente($<HTMLInputElement>("clienteBuscar").value);
+  for (const id of CAMPOS) $<HTMLInputElement>(id).value = "";
+  $<HTMLSelectElement>("ncTipo").value = "";
+  $<HTMLInputElement>("ncRnc").value = semilla.rncCedula;
+  $<HTMLInputElement>("ncNombre").value = semilla.nombre;
+  $("ncError").classList.add("oculto");
+  revisarRnc();
+  abrirPanel("panelNuevoCliente");
+  $(semilla.nombre ? "ncNombre" : "ncRnc").focus();
+}
+
+async function consultarDgii(): Promise<void> {
+  if (consultando || !dgiiPosible()) return;
+  consultando = true;
+  actualizarDgii();
+  const info = $("ncInfo");
+  info.textContent = "Consultando la DGII…";
+  info.className = "nc-info aspecto-neutro";
+  try {
+    const r = await llamar("padronDgii", { rncCedula: soloDigitos($<HTMLInputElement>("ncRnc").value) });
+    const razon = String(r?.razonSocial ?? "").toUpperCase();
+    $<HTMLInputElement>("ncRazon").value = razon;
+    $<HTMLInputElement>("ncNombre").value = String(r?.nombreComercial || r?.razonSocial || "").toUpperCase();
+    const estado = r?.estado ? String(r.estado) : "";
+    info.textContent = estado ? `${razon} · ${estado}` : razon;
+    info.className = "nc-info aspecto-" + (estado && estado !== "ACTIVO" ? "mal" : "bien");
+    $("ncTelefono").focus();
+  } catch (e) {
+    info.textContent = mensajeDe(e);
+    info.className = "nc-info aspecto-mal";
+  } finally {
+    consultando = false;
+    actualizarDgii();
+  }
+}
+
+async function guardarCliente(): Promise<void> {
+  if (guardando) return;
+  guardando = true;
+  const boton = $<HTMLButtonElement>("ncGuardar");
+  const error = $("ncError");
+  boton.textContent = "Guardando…";
+  boton.disabled = true;
+  error.classList.add("oculto");
+  const v = (id: string) => $<HTMLInputElement>(id).value;
+  try {
+    const r: ClienteCreado = await llamar("crearCliente", {
+      nombre: v("ncNombre"),
+      razonSocial: v("ncRazon"),
+      rncCedula: soloDigitos(v("ncRnc")),
+      telefono: v("ncTelefono"),
+      email: v("ncCorreo"),
+      direccion: v("ncDireccion"),
+      tipoComprobante: $<HTMLSelectElement>("ncTipo").value,
+    });
+    const nombre = r.cliente.nombre;
+    const eleccion = elegirCliente(r.cliente);
+    if (r.existente) aviso(`Ya existía: ${nombre}. Se usó ese cliente.`, "info", 6000);
+    else aviso(r.enLinea ? `Cliente ${nombre} registrado en el ERP.` : `Cliente ${nombre} creado en esta caja.`, "ok");
+    if (r.aviso) aviso(r.aviso, "info", 7000);
+    await eleccion;
+  } catch (e) {
+    error.textContent = mensajeDe(e);
+    error.classList.remove("oculto");
+  } finally {
+    boton.textContent = "Guardar y usar";
+    boton.disabled = false;
+    guardando = false;
+  }
+}
+
+// --- install ------------------------------------------------------------------------------------
+
+export function instalarCliente(): void {
+  // The customer button sits above the cart.
+  const zona = $("zonaCarrito");
+  const barra = document.createElement("div");
+  barra.className = "cliente-barra";
+  pintar(
+    barra,
+    html`<button type="button" class="boton boton-cliente" id="botonCliente" data-accion="cliente">
+      <span class="boton-cliente-titulo">Cliente (F4)</span>
+      <span class="boton-cliente-nombre"><span id="clienteNombre">CONSUMIDOR FINAL</span>
+      <span id="clienteNivel" class="etiqueta etiqueta-nivel oculto" title="Precio con el que se le factura a este cliente"></span></span>
+    </button>`,
+  );
+  zona.prepend(barra);
+
+  registrarPanel(
+    "panelCliente",
+    html`<h2>Cliente</h2>
+      <input id="clienteBuscar" type="search" class="campo" placeholder="Nombre o RNC/cédula" autocomplete="off">
+      <div id="clienteResultados" class="lista-clientes"></div>
+      <div class="acciones-panel">
+        <button type="button" class="boton" data-accion="nuevoCliente">+ Nuevo cliente</button>
+        <button type="button" class="boton" data-accion="consumidorFinal">Consumidor final</button>
+        <button type="button" class="boton" data-accion="cerrarPanel">Cerrar</button>
+      </div>`,
+  );
+  registrarPanel(
+    "panelTipo",
+    html`<h2>Comprobante</h2>
+      <p id="tipoSubtitulo" class="subtitulo"></p>
+      <div id="tipoOpciones" class="lista-tipos"></div>
+      <div class="acciones-panel"><button type="button" class="boton" data-accion="cerrarPanel">Cerrar</button></div>`,
+  );
+  registrarPanel(
+    "panelNuevoCliente",
+    html`<h2>Nuevo cliente</h2>
+      <div class="formulario">
+        <label class="etiqueta-campo" for="ncRnc">RNC o cédula (opcional para consumidor final)</label>
+        <div class="fila-campo">
+          <input id="ncRnc" class="campo" inputmode="numeric" maxlength="13" autocomplete="off" placeholder="9 dígitos (RNC) u 11 (cédula)">
+          <button type="button" class="boton" id="ncDgii" data-accion="consultarDgii">Consultar DGII</button>
+        </div>
+        <p id="ncInfo" class="nc-info"></p>
+        <label class="etiqueta-campo" for="ncRazon">Razón social <small>(va en el comprobante)</small></label>
+        <input id="ncRazon" class="campo" maxlength="150" autocomplete="off" placeholder="Se llena al consultar la DGII">
+        <label class="etiqueta-campo" for="ncNombre">Nombre comercial o nombre del cliente</label>
+        <input id="ncNombre" class="campo" maxlength="150" autocomplete="off">
+        <label class="etiqueta-campo" for="ncTelefono">Teléfono</label>
+        <input id="ncTelefono" class="campo" maxlength="30" inputmode="tel" autocomplete="off">
+        <label class="etiqueta-campo" for="ncCorreo">Correo</label>
+        <input id="ncCorreo" class="campo" maxlength="150" type="email" autocomplete="off">
+        <label class="etiqueta-campo" for="ncDireccion">Dirección</label>
+        <input id="ncDireccion" class="campo" maxlength="255" autocomplete="off">
+        <label class="etiqueta-campo" for="ncTipo">Tipo de comprobante preferido</label>
+        <select id="ncTipo" class="campo">
+          <option value="">Automático (con RNC → crédito fiscal; sin RNC → consumo)</option>
+          <option value="31">E31 · Crédito fiscal</option>
+          <option value="32">E32 · Consumo</option>
+          <option value="44">E44 · Régimen especial (exento de ITBIS)</option>
+          <option value="45">E45 · Gubernamental</option>
+        </select>
+        <p id="ncError" class="linea-error oculto"></p>
+      </div>
+      <div class="acciones-panel">
+        <button type="button" class="boton" data-accion="volverClientes">Volver</button>
+        <button type="button" class="boton boton-primario" id="ncGuardar" data-accion="guardarCliente">Guardar y usar</button>
+      </div>`,
+  );
+
+  accion("elegirCliente", (el) => {
+    const c = clientesMostrados[Number(el.dataset.i)];
+    if (c) void elegirCliente(c);
+  });
+  accion("cliente", abrirClientes);
+  accion("consumidorFinal", () => void elegirCliente(null));
+  accion("nuevoCliente", abrirNuevoCliente);
+  accion("volverClientes", () => {
+    abrirPanel("panelCliente");
+    $("clienteBuscar").focus();
+  });
+  accion("consultarDgii", () => void consultarDgii());
+  accion("guardarCliente", () => void guardarCliente());
+  accion("comprobante", () => void abrirTipos());
+  accion("elegirTipo", (el) => {
+    est.tipo = el.dataset.tipo || null;
+    cerrarPaneles();
+    pintarCarrito();
+  });
+  atajo("F3", () => void abrirTipos());
+  atajo("F4", abrirClientes);
+
+  $("clienteBuscar").addEventListener("input", (e) => buscarClientesLuego((e.target as HTMLInputElement).value));
+  $("ncRnc").addEventListener("input", revisarRnc);
+  $("panelNuevoCliente").addEventListener("keydown", (e) => {
+    if (e.key !== "Enter" || e.target instanceof HTMLButtonElement) return;
+    e.preventDefault();
+    if ((e.target as HTMLElement).id === "ncRnc") {
+      if (dgiiPosible() && !consultando) void consultarDgii();
+      else $("ncNombre").focus();
+    } else void guardarCliente();
+  });
+  // The DGII button follows the connection while the panel is open.
+  // (after the screen's own handler has taken the new state)
+  window.tavelo.en("estado", () => setTimeout(actualizarDgii, 0));
+}

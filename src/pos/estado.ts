@@ -1,5 +1,5 @@
 // The sale screen's state record: one for the page's whole life.
-import type { Alerta, Cajero, Cliente, Cotizacion, FormaPago, LineaCarrito, OpcionesTipos, PreciosConfig, Sesion, Tarjeta, Turno } from "../comun/contrato";
+import type { Actualizacion, Alerta, Cajero, Cliente, Cotizacion, FormaPago, LineaCarrito, OpcionesTipos, PreciosConfig, Sesion, Tarjeta, Turno } from "../comun/contrato";
 import { uuid } from "../comun/util";
 
 export interface EstadoPos {
@@ -16,6 +16,10 @@ export interface EstadoPos {
   alertas: Alerta[];
   balanzaCaja: boolean;
   cierreEnCurso: boolean;
+  /** Furniture mode opened only the inventory: closing it returns to the furniture screen. */
+  soloInventario: boolean;
+  /** The last update record, from the action or the event. */
+  actualizacion: Actualizacion | null;
 
   carrito: LineaCarrito[];
   dglobal: number;
@@ -42,6 +46,8 @@ export const est: EstadoPos = {
   alertas: [],
   balanzaCaja: false,
   cierreEnCurso: false,
+  soloInventario: false,
+  actualizacion: null,
 
   carrito: [],
   dglobal: 0,

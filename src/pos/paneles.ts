@@ -2,6 +2,8 @@
 // They close only through their own buttons or Escape, never by a touch on the veil.
 import type { Marcado } from "../comun/html";
 import { pintar } from "../comun/html";
+import { accion, delegar } from "./acciones";
+import { est } from "./estado";
 
 type Guardia = () => boolean;
 const alCerrarFns: (() => void)[] = [];
@@ -9,6 +11,14 @@ let negarCierre: Guardia = () => false;
 
 function contenedor(): HTMLElement {
   return document.getElementById("paneles")!;
+}
+
+/** Delegates the panels' controls once; `data-accion="cerrarPanel"` closes whatever panel is open. */
+export function instalarPaneles(): void {
+  accion("cerrarPanel", () => {
+    cerrarPaneles();
+  });
+  delegar(contenedor());
 }
 
 /** Adds a panel's markup once, at start-up: `<div class="panel oculto" id="…">`. */
@@ -41,7 +51,7 @@ export function guardiaCierre(fn: Guardia): void {
   negarCierre = fn;
 }
 
-/** Runs after every close of the panels (focus, inventory-only return). */
+/** Runs after every close of the panels, after the screen's own focus rule. */
 export function alCerrarPaneles(fn: () => void): void {
   alCerrarFns.push(fn);
 }
@@ -51,6 +61,14 @@ export function cerrarPaneles(): boolean {
   const raiz = contenedor();
   raiz.querySelectorAll<HTMLElement>(".panel").forEach((p) => p.classList.add("oculto"));
   raiz.classList.add("oculto");
+  if (est.soloInventario) {
+    // The furniture screen sent us here for the inventory alone.
+    location.href = "mueble.html";
+    return true;
+  }
+  if (!document.getElementById("vistaVenta")?.classList.contains("oculto")) {
+    document.getElementById("buscar")?.focus();
+  }
   for (const fn of alCerrarFns) fn();
   return true;
 }

@@ -29,7 +29,14 @@ function crearPuente(): Puente {
         mal({ codigo: "TIEMPO_AGOTADO", mensaje: "La aplicación no respondió." });
       }, ms);
       pendientes.set(id, { ok, mal, temporizador });
-      canal.postMessage({ id, accion, datos: datos ?? null });
+      try {
+        canal.postMessage({ id, accion, datos: datos ?? null });
+      } catch {
+        // A request the channel refuses (not cloneable) fails like any call, with an error record.
+        clearTimeout(temporizador);
+        pendientes.delete(id);
+        mal({ codigo: "ERROR", mensaje: "Error desconocido" });
+      }
     });
   }
 
@@ -47,7 +54,8 @@ function crearPuente(): Puente {
       clearTimeout(llamada.temporizador);
       pendientes.delete(m.id);
       if (m.ok === true) llamada.ok(m.datos);
-      else llamada.mal(m.error ?? { codigo: "ERROR", mensaje: "Error desconocido" });
+      else if (m.error && typeof m.error === "object") llamada.mal(m.error);
+      else llamada.mal({ codigo: "ERROR", mensaje: "Error desconocido" });
       return;
     }
     if (typeof m.evento === "string") {
@@ -66,7 +74,7 @@ function crearPuente(): Puente {
     }
   }
 
-  if (disponible && canal) canal.addEventListener("message", recibir);
+  if (disponible && canal && typeof canal.addEventListener === "function") canal.addEventListener("message", recibir);
 
   return { disponible, llamar, en } as Puente;
 }

@@ -22,7 +22,7 @@ export interface Impresion {
   mensaje?: string;
 }
 
-/** Supervisor tokens travel with any registering action. */
-export interface ConTokens {
-  tokens?: string[];
+/** Supervisor tokens gathered by the guarded call travel with the retried request. */
+export interface ConAutorizaciones {
+  autorizaciones?: string[];
 }

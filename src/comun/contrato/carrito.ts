@@ -105,6 +105,13 @@ export interface PresentacionVenta {
   precio: number | null;
 }
 
+/** Stock snapshot kept in a cart line for the stock warning; null when stock is not controlled. */
+export interface ExistenciaLinea {
+  /** The product's stock, 0 when it had none. */
+  stock: number;
+  descripcion: string;
+}
+
 /** A cart line as the page keeps it; it travels unchanged inside held sales and quotations. */
 export interface LineaCarrito {
   key: string;
@@ -123,7 +130,7 @@ export interface LineaCarrito {
   factor?: number | null;
   nivel?: 1 | 2 | 3 | null;
   precioOriginal?: number | null;
-  existencia?: Record<string, unknown> | null;
+  existencia?: ExistenciaLinea | null;
   peso?: number | null;
   valorBalanza?: number;
   detalle?: string;

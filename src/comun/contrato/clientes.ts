@@ -1,5 +1,5 @@
 // Customers and fiscal receipt types.
-import type { Pendiente } from "./base";
+import type { Definicion } from "./base";
 
 export interface Cliente {
   id: number;
@@ -27,9 +27,36 @@ export interface OpcionesTipos {
   opciones: OpcionTipo[];
 }
 
+export interface NuevoCliente {
+  nombre: string;
+  razonSocial: string;
+  /** Digits only. */
+  rncCedula: string;
+  telefono: string;
+  email: string;
+  direccion: string;
+  /** "" for automatic, or "31", "32", "44", "45". */
+  tipoComprobante: string;
+}
+
+export interface ClienteCreado {
+  cliente: Cliente;
+  /** The customer already existed: the host returns that one. */
+  existente: boolean;
+  /** Created in Norvia rather than only on this register. */
+  enLinea: boolean;
+  aviso?: string;
+}
+
+export interface Padron {
+  razonSocial: string;
+  nombreComercial?: string;
+  estado?: string;
+}
+
 export interface AccionesClientes {
-  buscarClientes: Pendiente;
-  crearCliente: Pendiente;
-  tiposComprobante: Pendiente;
-  padronDgii: Pendiente;
+  buscarClientes: Definicion<{ texto: string }, Cliente[]>;
+  crearCliente: Definicion<NuevoCliente, ClienteCreado>;
+  tiposComprobante: Definicion<{ clienteId: number | null }, OpcionesTipos>;
+  padronDgii: Definicion<{ rncCedula: string }, Padron>;
 }

@@ -10,8 +10,14 @@ export interface Cajero {
 
 export interface Turno {
   id: number;
+  /** ISO date-time the shift was opened. */
   abierto?: string;
+  /** Opening float. */
   fondo?: number;
+  /** Id and name of the cashier who opened it. */
+  cajeroId?: number;
+  cajero?: string;
+  caja?: string;
   [k: string]: unknown;
 }
 
@@ -53,15 +59,20 @@ export interface Sesion {
 }
 
 export interface Alerta {
+  /** "critico" marks a critical alert; otherwise "aviso" or "info". */
   nivel: string;
   titulo: string;
   detalle?: string;
 }
 
 export interface AccionesInicio {
+  /** The whole session record of this register. */
   sesion: Definicion<null, Sesion>;
-  login: Definicion<{ userId: number; pin: string }, unknown>;
-  logout: Definicion<null, unknown>;
+  /** Wrong PIN: DATOS_INVALIDOS; too many failures lock the user out for a while. */
+  login: Definicion<{ userId: number; pin: string }, { ok: true; cajero: Cajero }>;
+  /** Ends the cashier's login; the shift stays open. */
+  logout: Definicion<null, { ok: true }>;
+  /** Needs a logged-in cashier and no open shift; `fondo` a finite amount of 0 or more. */
   abrirTurno: Definicion<{ fondo: number }, Turno>;
   alertas: Definicion<null, Alerta[]>;
 }

@@ -1,15 +1,61 @@
 // Register setup: start page, printers, scale, sale options and updates.
 import type { Definicion, Pendiente } from "./base";
 
+/** Update state: result of `actualizacion` and payload of the `actualizacion` event. */
 export interface Actualizacion {
-  /** "lista" once an update has been downloaded. */
+  versionActual?: string;
+  /** "lista" once an update has been downloaded; also sin-revisar, buscando, al-dia, descargando, error, no-instalada. */
   estado: string;
   nueva?: string;
+  progreso?: number;
+  error?: string;
+  instalada?: boolean;
+  iniciaConWindows?: boolean;
+  origen?: string;
 }
 
+/** A borrowed e-NCF number block. */
+export interface BloqueNcf {
+  serie: string;
+  tipo: string | number;
+  desde: number;
+  hasta: number;
+  siguiente: number;
+  restantes: number;
+  fechaVencimiento: string | null;
+}
+
+export interface CertificadoCaja {
+  razonSocial: string;
+  serial: string;
+  vence: string;
+  ambiente: string;
+  abre: boolean;
+}
+
+/** The register as the state record describes it. */
+export interface CajaEstado {
+  vinculada: boolean;
+  enLinea: boolean;
+  empresa: string;
+  rnc: string;
+  caja: string;
+  servidor: string;
+  catalogo: { productos: number; clientes: number; stock: number };
+  ultimaSincronizacion: string | null;
+  porSubir: number;
+  errorSubida: string;
+  revocada: boolean;
+  ultimoError: string;
+  certificado: CertificadoCaja | null;
+  firmaDisponibleEnServidor: boolean;
+  bloques: BloqueNcf[];
+}
+
+/** Register state record: result of `estado` and payload of the `estado` event. */
 export interface EstadoCaja {
-  caja?: { enLinea?: boolean; [k: string]: unknown };
-  [k: string]: unknown;
+  app?: string;
+  caja?: Partial<CajaEstado> & { enLinea?: boolean };
 }
 
 export interface AccionesRegistro {
@@ -38,6 +84,7 @@ export interface AccionesRegistro {
   guardarConfigVenta: Pendiente;
   actualizacion: Definicion<null, Actualizacion>;
   buscarActualizacion: Pendiente;
-  aplicarActualizacion: Definicion<null, unknown>;
+  /** Installs a downloaded update (the host restarts itself). */
+  aplicarActualizacion: Definicion<null, { ok: true } | null>;
   iniciarConWindows: Pendiente;
 }

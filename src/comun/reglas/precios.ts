@@ -63,3 +63,9 @@ export function limitarDescuento(pct: number): number {
   if (!Number.isFinite(pct)) return 0;
   return Math.min(100, Math.max(0, pct));
 }
+
+/** Display name of a price level: the company's name for it, else "Precio {n}". */
+export function nombreNivel(nombres: (string | null)[] | Record<string, string | null> | null | undefined, n: number): string {
+  const nombre = Array.isArray(nombres) ? nombres[n - 1] : nombres?.[String(n)];
+  return nombre || `Precio ${n}`;
+}

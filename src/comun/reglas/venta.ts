@@ -1,6 +1,6 @@
 // The cart's arithmetic, the same on the page (preview) and in the reference host (quote).
-import type { LineaCarrito, LineaSolicitud, Solicitud } from "../contrato";
-import { r2 } from "../util";
+import type { LineaCarrito, LineaSolicitud, PreciosNivel, Solicitud } from "../contrato";
+import { dinero, r2 } from "../util";
 
 /** Special-regime receipt types carry no ITBIS on any line. */
 export function esRegimenEspecial(tipo: string | null | undefined): boolean {
@@ -53,11 +53,11 @@ export function calcularCarrito(lineas: LineaCalculo[], dglobal: number, especia
 
 /** One cart line as the host receives it: the host prices catalogue lines itself. */
 export function lineaSolicitud(l: LineaCarrito, elegirPrecio: boolean): LineaSolicitud {
-  const libre = l.productoId === null;
+  const libre = l.productoId === null || l.productoId === undefined;
   const balanza = l.peso !== null && l.peso !== undefined;
   const aMano = l.precioOriginal !== null && l.precioOriginal !== undefined;
   return {
-    productoId: l.productoId,
+    productoId: libre ? null : l.productoId,
     cantidad: balanza ? r2(l.cantidad) : l.cantidad,
     descuentoPct: l.descuentoPct || 0,
     descripcion: libre ? l.descripcion : null,
@@ -83,4 +83,15 @@ export function armarSolicitud(
     clienteId,
     tipo,
   };
+}
+
+/** Amount on the customer display: "RD$" glued to the amount while it fits 12 characters. */
+export function montoVisor(monto: number): string {
+  const texto = "RD$" + dinero(monto);
+  return texto.length <= 12 ? texto : dinero(monto);
+}
+
+/** A product's level prices as a line keeps them (missing levels as null). */
+export function nivelesDe(p: { precio: number; precio2?: number | null; precio3?: number | null }): PreciosNivel {
+  return { 1: p.precio, 2: p.precio2 ?? null, 3: p.precio3 ?? null };
 }

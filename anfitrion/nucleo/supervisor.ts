@@ -1,0 +1,118 @@
+// Supervisor authorisation: one-time tokens bound to a permission, and screen entries that last a while.
+import { randomBytes } from "node:crypto";
+import { FallaHost, type Contexto, type Manejadores } from "../modulo";
+import { cajeroDe, exigirCajero, type CajeroHost } from "./sesion";
+import { verificarPin } from "./pin";
+import { anotarFallo, comprobarBloqueo, limpiarFallos } from "./intentos";
+import { MINUTOS_BLOQUEO } from "../demo-config";
+
+export const PERMISOS = ["PANTALLA", "GAVETA", "DEVOLUCION", "DESCUENTO", "PRECIO", "INVENTARIO"] as const;
+const VIDA_TOKEN_MS = 2 * 60000;
+const VIDA_PANTALLA_MS = 30 * 60000;
+
+interface Token {
+  permiso: string;
+  supervisor: string;
+  vence: number;
+}
+
+// Tokens live only in memory: short-lived and single-use, a restart may well forget them.
+const tokens = new Map<string, Token>();
+const pantallas = new Map<string, { vence: number; supervisor: string }>();
+
+export function tienePermiso(u: CajeroHost, permiso: string): boolean {
+  return u.supervisor || u.permisos.includes(permiso);
+}
+
+/** Takes a live token of this permission out of `autorizaciones`; returns who gave it. */
+export function consumirToken(ctx: Contexto, autorizaciones: unknown, permiso: string): string | null {
+  if (!Array.isArray(autorizaciones)) return null;
+  const ahora = ctx.ahora().getTime();
+  for (const t of autorizaciones) {
+    if (typeof t !== "string") continue;
+    const d = tokens.get(t);
+    if (!d) continue;
+    if (d.vence < ahora) {
+      tokens.delete(t);
+      continue;
+    }
+    if (d.permiso !== permiso) continue;
+    tokens.delete(t);
+    return d.supervisor;
+  }
+  return null;
+}
+
+/**
+ * Lets the action go on when the cashier holds the permission or a supervisor's token for it came
+ * along; else REQUIERE_SUPERVISOR naming the permission. Returns who authorised.
+ */
+export function exigirPermiso(ctx: Contexto, datos: unknown, permiso: string, mensaje: string): { autorizadoPor: string } {
+  const cajero = exigirCajero(ctx);
+  if (tienePermiso(cajero, permiso)) return { autorizadoPor: cajero.nombre };
+  const quien = consumirToken(ctx, (datos as { autorizaciones?: unknown } | null)?.autorizaciones, permiso);
+  if (quien) return { autorizadoPor: quien };
+  throw new FallaHost("REQUIERE_SUPERVISOR", mensaje, { accion: permiso });
+}
+
+export function olvidarAutorizaciones(): void {
+  tokens.clear();
+  pantallas.clear();
+}
+
+const NOMBRES_PANTALLA: Record<string, string> = {
+  movimiento: "las entradas y salidas de efectivo",
+  cortex: "el corte X",
+  devolucion: "las devoluciones",
+  inventario: "el inventario",
+};
+
+export const accionesSupervisor: Manejadores = {
+  async autorizar(datos, ctx) {
+    const d = (datos ?? {}) as { pin?: unknown; accion?: unknown };
+    const permiso = typeof d.accion === "string" ? d.accion : "";
+    if (!(PERMISOS as readonly string[]).includes(permiso)) throw new FallaHost("DATOS_INVALIDOS", "Permiso desconocido.");
+    const pin = typeof d.pin === "string" ? d.pin : "";
+    comprobarBloqueo(ctx, "autorizar");
+    const filas = ctx.db
+      .prepare("SELECT id, nombre, supervisor, permisos, pin_hash FROM usuarios WHERE activo = 1 AND pin_hash IS NOT NULL ORDER BY id")
+      .all() as { id: number; nombre: string; supervisor: number; permisos: string; pin_hash: string }[];
+    let dueno: CajeroHost | null = null;
+    if (/^\d{4,8}$/.test(pin)) {
+      for (const f of filas) {
+        if (await verificarPin(pin, f.pin_hash)) {
+          dueno = cajeroDe(f);
+          break;
+        }
+      }
+    }
+    if (!dueno) {
+      if (anotarFallo(ctx, "autorizar")) {
+        throw new FallaHost("OPERACION_INVALIDA", `Demasiados intentos fallidos. Espere ${MINUTOS_BLOQUEO} minutos e intente de nuevo.`);
+      }
+      throw new FallaHost("DATOS_INVALIDOS", "PIN de supervisor incorrecto.");
+    }
+    limpiarFallos(ctx, "autorizar");
+    if (!tienePermiso(dueno, permiso)) throw new FallaHost("SIN_PERMISO", `${dueno.nombre} no tiene permiso para autorizar esto.`);
+    const token = randomBytes(24).toString("base64url");
+    tokens.set(token, { permiso, supervisor: dueno.nombre, vence: ctx.ahora().getTime() + VIDA_TOKEN_MS });
+    return { supervisor: dueno.nombre, token };
+  },
+
+  entrarPantalla(datos, ctx) {
+    const pantalla = typeof (datos as { pantalla?: unknown } | null)?.pantalla === "string" ? (datos as { pantalla: string }).pantalla : "";
+    if (!NOMBRES_PANTALLA[pantalla]) throw new FallaHost("DATOS_INVALIDOS", "Pantalla desconocida.");
+    const cajero = exigirCajero(ctx);
+    if (tienePermiso(cajero, "PANTALLA")) return { supervisor: cajero.nombre };
+    const clave = `${cajero.id}:${pantalla}`;
+    const ahora = ctx.ahora().getTime();
+    const previa = pantallas.get(clave);
+    if (previa && previa.vence > ahora) return { supervisor: previa.supervisor };
+    const quien = consumirToken(ctx, (datos as { autorizaciones?: unknown }).autorizaciones, "PANTALLA");
+    if (!quien) {
+      throw new FallaHost("REQUIERE_SUPERVISOR", `Para entrar a ${NOMBRES_PANTALLA[pantalla]} se necesita un supervisor.`, { accion: "PANTALLA" });
+    }
+    pantallas.set(clave, { vence: ahora + VIDA_PANTALLA_MS, supervisor: quien });
+    return { supervisor: quien };
+  },
+};

@@ -1,0 +1,361 @@
+// The sale road measured in Chromium with the CPU slowed 4×, against a host that answers at once.
+// Prints a table and writes the same figures as JSON; exits non-zero when a figure misses its budget.
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { spawn, type ChildProcess } from "node:child_process";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromiumPath } from "../tests/browser/fixtures/chromium";
+import { hostInstantaneo } from "./host-instantaneo";
+
+const RAIZ = join(__dirname, "..", "..");
+const WWW = join(RAIZ, "wwwroot");
+const PUERTO = Number(process.env.TAVELO_PUERTO_BENCH ?? 4790);
+const BASE = `http://127.0.0.1:${PUERTO}`;
+const RONDAS = Number(process.env.TAVELO_RONDAS ?? 7);
+const LENTITUD_CPU = 4;
+
+const SEL = {
+  buscar: "#buscar",
+  lineas: "#zonaCarrito [data-key]",
+  filasResultado: "#zonaProductos tbody tr",
+  tarjetas: "#zonaProductos [data-producto].tarjeta, #zonaProductos .tarjeta",
+  chipCategoria: "#zonaProductos [data-chip]:not([data-chip='top'])",
+};
+
+interface Cifra {
+  cifra: string;
+  valor: number;
+  unidad: string;
+  presupuesto: string;
+  cumple: boolean;
+}
+const cifras: Cifra[] = [];
+
+function anotar(cifra: string, valor: number, unidad: string, presupuesto: string, cumple: boolean): void {
+  cifras.push({ cifra, valor: Math.round(valor * 100) / 100, unidad, presupuesto, cumple });
+}
+
+function mediana(v: number[]): number {
+  const s = [...v].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+async function repetir(n: number, fn: (i: number) => Promise<number>): Promise<number> {
+  await fn(-1); // warm-up
+  const v: number[] = [];
+  for (let i = 0; i < n; i++) v.push(await fn(i));
+  return mediana(v);
+}
+
+function servidor(): Promise<ChildProcess> {
+  const p = spawn(process.execPath, [join(RAIZ, "tests/browser/fixtures/estatico.mjs"), String(PUERTO)], { stdio: "ignore" });
+  return new Promise((ok) => setTimeout(() => ok(p), 300));
+}
+
+async function pagina(browser: Browser, ruta = "/pos.html"): Promise<{ page: Page; cdp: CDPSession }> {
+  const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "es-DO" });
+  const page = await contexto.newPage();
+  await page.addInitScript(hostInstantaneo);
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+  await page.goto(BASE + ruta);
+  if (ruta === "/pos.html") await page.waitForFunction((s) => document.activeElement === document.querySelector(s), SEL.buscar);
+  return { page, cdp };
+}
+
+// --- bytes as shipped ---------------------------------------------------------------------------
+function bytes(): void {
+  const html = readFileSync(join(WWW, "pos.html"), "utf8");
+  const recursos = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  let crudo = Buffer.byteLength(html);
+  let comprimido = gzipSync(html).length;
+  const compartidos = ["puente.js", "dialogo.js", "existencia.js", "ventana.js", "tema-inicio.js", "teclado.js"];
+  for (const r of recursos) {
+    const b = readFileSync(join(WWW, r));
+    const gz = gzipSync(b).length;
+    crudo += b.length;
+    comprimido += gz;
+    if (compartidos.includes(r)) anotar(`bytes ${r} (gzip)`, gz / 1024, "KB", "≤ 8 KB", gz <= 8 * 1024);
+  }
+  anotar("bytes pos: HTML, guiones y estilos (crudo)", crudo / 1024, "KB", "—", true);
+  anotar("bytes pos: HTML, guiones y estilos (gzip)", comprimido / 1024, "KB", "≤ 60 KB", comprimido <= 60 * 1024);
+}
+
+// --- start-up -----------------------------------------------------------------------------------
+async function arranque(browser: Browser): Promise<void> {
+  const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await contexto.newPage();
+  await page.addInitScript(hostInstantaneo);
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+  const medir = async (ruta: string, listo: string) => {
+    await page.goto("about:blank");
+    await page.goto(BASE + ruta, { waitUntil: "commit" });
+    return page.evaluate(
+      (cond) =>
+        new Promise<number>((ok) => {
+          const mirar = () => {
+            if (new Function("return " + cond)()) {
+              requestAnimationFrame(() => {
+                const c = new MessageChannel();
+                c.port1.onmessage = () => ok(performance.now());
+                c.port2.postMessage(0);
+              });
+            } else requestAnimationFrame(mirar);
+          };
+          mirar();
+        }),
+      listo,
+    );
+  };
+  const blanco = await repetir(RONDAS, () => medir("/__prueba.html", "document.readyState === 'complete'"));
+  const pos = await repetir(RONDAS, () =>
+    medir("/pos.html", `document.activeElement && document.activeElement.id === 'buscar' && !document.getElementById('vistaVenta').classList.contains('oculto')`),
+  );
+  anotar("arranque: página en blanco", blanco, "ms", "—", true);
+  anotar("arranque: vista de venta con el buscador enfocado", pos, "ms", "—", true);
+  anotar("arranque: proporción frente a la página en blanco", pos / blanco, "×", "≤ 3×", pos / blanco <= 3);
+  await contexto.close();
+}
+
+// --- scan to line -------------------------------------------------------------------------------
+async function llenarCarrito(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    async ({ n, sel }) => {
+      const w = window as any;
+      for (let i = 0; i < n; i++) {
+        const antes = document.querySelectorAll(sel).length;
+        w.__benchEmitir("escaneo", String(7460000100000 + i));
+        await new Promise<void>((ok) => {
+          const mirar = () => (document.querySelectorAll(sel).length > antes ? ok() : setTimeout(mirar, 0));
+          mirar();
+        });
+      }
+    },
+    { n, sel: SEL.lineas },
+  );
+}
+
+async function escanear(page: Page, codigo: string): Promise<number> {
+  await page.keyboard.type(codigo, { delay: 8 });
+  const medida = page.evaluate(
+    ({ sel, codigo }) => {
+      const w = window as any;
+      const antes = document.querySelectorAll(sel).length;
+      const cantidades = () => Array.from(document.querySelectorAll<HTMLInputElement>(`${sel} input`), (i) => i.value).join("|");
+      const foto = cantidades();
+      return new Promise<number>((ok, mal) => {
+        window.addEventListener(
+          "keydown",
+          (e) => {
+            if (e.key !== "Enter") return;
+            w.__benchMedir(e.timeStamp, () => document.querySelectorAll(sel).length !== antes || cantidades() !== foto).then(ok, mal);
+          },
+          { capture: true, once: true },
+        );
+        void codigo;
+      });
+    },
+    { sel: SEL.lineas, codigo },
+  );
+  await page.keyboard.press("Enter");
+  return medida;
+}
+
+async function escaneoALinea(browser: Browser): Promise<void> {
+  for (const n of [1, 100, 500]) {
+    const { page } = await pagina(browser);
+    await llenarCarrito(page, n - 1);
+    let siguiente = 7460000200000;
+    const nueva = await repetir(RONDAS, async () => {
+      const t = await escanear(page, String(siguiente++));
+      return t;
+    });
+    // The merged line: a code already in the cart.
+    const fusion = await repetir(RONDAS, () => escanear(page, "7460000100000"));
+    const cumple = n < 500 || (nueva <= 16 && fusion <= 16);
+    anotar(`escaneo a línea nueva, carrito de ${n}`, nueva, "ms", n === 500 ? "≤ 16 ms" : "—", n < 500 || nueva <= 16);
+    anotar(`escaneo a línea sumada, carrito de ${n}`, fusion, "ms", n === 500 ? "≤ 16 ms" : "—", cumple || fusion <= 16);
+    await page.context().close();
+  }
+}
+
+// --- typing with 200 results on screen ----------------------------------------------------------
+async function tecleo(browser: Browser): Promise<void> {
+  const { page } = await pagina(browser);
+  await page.fill(SEL.buscar, "pr");
+  await page.waitForFunction((s) => document.querySelectorAll(s).length >= 200, SEL.filasResultado);
+  await page.evaluate(() => ((window as any).__benchTareasLargas.length = 0));
+  const letras = "oductoprueba";
+  let i = 0;
+  const porTecla = await repetir(RONDAS, async () => {
+    const letra = letras[i++ % letras.length]!;
+    const t = page.evaluate(
+      ({ sel, letra }) =>
+        new Promise<number>((ok, mal) => {
+          const w = window as any;
+          const campo = document.querySelector<HTMLInputElement>(sel)!;
+          window.addEventListener("keydown", (e) => w.__benchMedir(e.timeStamp, () => campo.value.endsWith(letra)).then(ok, mal), {
+            capture: true,
+            once: true,
+          });
+        }),
+      { sel: SEL.buscar, letra },
+    );
+    await page.keyboard.press(letra);
+    const v = await t;
+    await page.waitForTimeout(250); // let the debounced search redraw the 200 rows
+    return v;
+  });
+  const tareas: number[] = await page.evaluate(() => (window as any).__benchTareasLargas);
+  const mayor = tareas.length ? Math.max(...tareas) : 0;
+  anotar("tecla en el buscador con 200 resultados", porTecla, "ms", "≤ 8 ms", porTecla <= 8);
+  anotar("tarea más larga mientras se teclea", mayor, "ms", "≤ 50 ms", mayor <= 50);
+  await page.context().close();
+}
+
+// --- drawing results and cards ------------------------------------------------------------------
+async function dibujos(browser: Browser): Promise<void> {
+  const { page } = await pagina(browser);
+  await page.evaluate(() => ((window as any).__bench.resultados = 500));
+  let i = 0;
+  const resultados = await repetir(RONDAS, async () => {
+    const texto = ["arroz", "habichuela", "aceite", "salami", "queso", "platano", "jabon", "refresco", "cerveza"][i++ % 9]!;
+    const t = page.evaluate(
+      (sel) =>
+        new Promise<number>((ok, mal) => {
+          const w = window as any;
+          const antes = w.__bench.entregadoEn;
+          const mirar = () => {
+            if (w.__bench.entregadoEn === antes) return void setTimeout(mirar, 0);
+            w.__benchMedir(w.__bench.entregadoEn, () => document.querySelectorAll(sel).length >= 500).then(ok, mal);
+          };
+          mirar();
+        }),
+      SEL.filasResultado,
+    );
+    await page.fill(SEL.buscar, texto);
+    const v = await t;
+    await page.fill(SEL.buscar, "");
+    return v;
+  });
+  anotar("dibujar 500 resultados", resultados, "ms", "≤ 50 ms", resultados <= 50);
+
+  const chips = await page.locator(SEL.chipCategoria).count();
+  let c = 0;
+  const tarjetas = await repetir(RONDAS, async () => {
+    await page.evaluate(() => (window as any).__benchEmitir("estado", { caja: { enLinea: true } })); // empties the cache
+    const t = page.evaluate(
+      (sel) =>
+        new Promise<number>((ok, mal) => {
+          const w = window as any;
+          const antes = w.__bench.entregadoEn;
+          const inicio = performance.now();
+          const mirar = () => {
+            if (w.__bench.entregadoEn === antes || performance.now() - inicio < 1) return void setTimeout(mirar, 0);
+            w.__benchMedir(w.__bench.entregadoEn, () => document.querySelectorAll(sel).length >= 300).then(ok, mal);
+          };
+          mirar();
+        }),
+      SEL.tarjetas,
+    );
+    await page.locator(SEL.chipCategoria).nth(c++ % Math.max(chips, 1)).click();
+    return t;
+  });
+  anotar("dibujar 300 tarjetas del catálogo", tarjetas, "ms", "≤ 50 ms", tarjetas <= 50);
+  await page.context().close();
+}
+
+// --- host calls for 10 scans within a second ----------------------------------------------------
+async function llamadas(browser: Browser): Promise<void> {
+  const { page } = await pagina(browser);
+  await page.evaluate(() => ((window as any).__bench.llamadas = {}));
+  await page.evaluate(async () => {
+    const w = window as any;
+    for (let i = 0; i < 10; i++) {
+      w.__benchEmitir("escaneo", String(7460000300000 + i));
+      await new Promise((ok) => setTimeout(ok, 20));
+    }
+  });
+  await page.waitForTimeout(600);
+  const l: Record<string, number> = await page.evaluate(() => (window as any).__bench.llamadas);
+  const ppc = l.productoPorCodigo ?? 0;
+  const cot = l.cotizar ?? 0;
+  anotar("llamadas productoPorCodigo por 10 escaneos", ppc, "", "10", ppc === 10);
+  anotar("llamadas cotizar por 10 escaneos", cot, "", "1", cot === 1);
+  await page.context().close();
+}
+
+// --- heap after many sales ----------------------------------------------------------------------
+async function venta(page: Page, n: number): Promise<void> {
+  await llenarCarrito(page, 5);
+  await page.keyboard.press("F10");
+  await page.getByText("Saldado rápido").first().click();
+  await page.getByText("Finalizar facturación").first().click();
+  await page.waitForFunction(() => document.querySelectorAll("#zonaCarrito [data-key]").length === 0);
+  void n;
+}
+
+async function memoria(browser: Browser): Promise<void> {
+  const { page, cdp } = await pagina(browser);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const monton = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const u = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    return u.usedSize;
+  };
+  for (let i = 0; i < 20; i++) await venta(page, i);
+  const a20 = await monton();
+  for (let i = 20; i < 200; i++) await venta(page, i);
+  const a200 = await monton();
+  anotar("montón JS tras 20 ventas", a20 / 1048576, "MB", "—", true);
+  anotar("montón JS tras 200 ventas", a200 / 1048576, "MB", "≤ 10 MB", a200 <= 10 * 1048576);
+  anotar("montón: 200 ventas frente a 20", a200 / a20, "×", "≤ 1.2×", a200 / a20 <= 1.2);
+  await page.context().close();
+}
+
+async function main(): Promise<void> {
+  const srv = await servidor();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+  });
+  const pasos: [string, () => Promise<void> | void][] = [
+    ["bytes", bytes],
+    ["arranque", () => arranque(browser)],
+    ["escaneo", () => escaneoALinea(browser)],
+    ["tecleo", () => tecleo(browser)],
+    ["dibujos", () => dibujos(browser)],
+    ["llamadas", () => llamadas(browser)],
+    ["memoria", () => memoria(browser)],
+  ];
+  const solo = process.argv.slice(2);
+  let error = false;
+  try {
+    for (const [nombre, fn] of pasos) {
+      if (solo.length && !solo.includes(nombre)) continue;
+      try {
+        await fn();
+      } catch (e) {
+        error = true;
+        anotar(`${nombre}: no se pudo medir (${(e as Error).message.split("\n")[0]})`, NaN, "", "—", false);
+      }
+    }
+  } finally {
+    await browser.close();
+    srv.kill();
+  }
+  const ancho = Math.max(...cifras.map((c) => c.cifra.length));
+  for (const c of cifras) {
+    const valor = Number.isNaN(c.valor) ? "—" : `${c.valor} ${c.unidad}`.trim();
+    process.stdout.write(`${c.cumple ? "✓" : "✗"} ${c.cifra.padEnd(ancho)}  ${valor.padStart(10)}   ${c.presupuesto}\n`);
+  }
+  const salida = join(RAIZ, "bench-resultados.json");
+  writeFileSync(salida, JSON.stringify({ lentitudCpu: LENTITUD_CPU, rondas: RONDAS, cifras }, null, 2));
+  process.stdout.write(`JSON: ${salida}\n`);
+  process.exit(error || cifras.some((c) => !c.cumple) ? 1 : 0);
+}
+
+void main();

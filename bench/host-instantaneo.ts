@@ -1,0 +1,145 @@
+// A host that answers inside the page, at once, so the figures measure the page alone.
+// Serialised into the page by an init script: no imports, no closures over outer names.
+export function hostInstantaneo(): void {
+  const w = window as any;
+  const oyentes: ((e: { data: unknown }) => void)[] = [];
+  const canal = new MessageChannel();
+  const cola: unknown[] = [];
+  canal.port1.onmessage = () => {
+    const m = cola.shift();
+    b.entregadoEn = performance.now();
+    for (const fn of oyentes.slice()) fn({ data: m });
+  };
+  const b = (w.__bench = {
+    llamadas: {} as Record<string, number>,
+    resultados: 200,
+    catalogo: 300,
+    entregadoEn: 0,
+    ventas: 0,
+  });
+
+  function producto(id: number, codigo?: string) {
+    return {
+      id,
+      codigo: codigo ?? String(7460000000000 + id),
+      descripcion: `PRODUCTO DE PRUEBA ${id} 500 G`,
+      precio: 50 + (id % 37),
+      precio2: null,
+      precio3: null,
+      impuestoPct: id % 5 === 0 ? 0 : 18,
+      stock: 100,
+      controlaStock: false,
+      esPesado: false,
+      imagenUrl: null,
+      presentaciones: [],
+    };
+  }
+  const lista = (n: number) => Array.from({ length: n }, (_, i) => producto(i + 1));
+
+  const respuestas: Record<string, (d: any) => unknown> = {
+    sesion: () => ({
+      empresa: "Supermercado Prueba",
+      caja: "Caja 1",
+      cajero: { id: 1, nombre: "Ana Pérez", supervisor: false },
+      turno: { id: 1, fondo: 1000 },
+      usuarios: [{ id: 1, name: "Ana Pérez" }],
+      tema: "claro",
+      formasPago: [
+        { codigo: "01", nombre: "Efectivo" },
+        { codigo: "03", nombre: "Tarjeta" },
+      ],
+      tarjetas: [{ id: 1, nombre: "Visa" }],
+      precios: null,
+      elegirPrecio: false,
+      presentaciones: false,
+      bloquearSinExistencia: false,
+      pendientesFirma: [],
+      cierreSolicitado: false,
+      modoColmado: false,
+      modoMuebleria: false,
+    }),
+    alertas: () => [],
+    actualizacion: () => ({ estado: "ninguna" }),
+    balanzaCaja: () => ({ activa: false, lista: false }),
+    categorias: () => Array.from({ length: 8 }, (_, i) => ({ id: i + 1, nombre: `Categoría ${i + 1}` })),
+    productosMasVendidos: () => lista(24),
+    productosPorCategoria: () => lista(b.catalogo),
+    buscarProductos: () => lista(b.resultados),
+    productoPorCodigo: (d) => producto(Number(String(d?.codigo ?? "0").slice(-6)) || 1, String(d?.codigo ?? "")),
+    cotizar: (d) => {
+      let subtotal = 0;
+      for (const l of d?.lineas ?? []) subtotal += (50 + ((l.productoId ?? 0) % 37)) * l.cantidad;
+      subtotal = Math.round(subtotal * 100) / 100;
+      const itbis = Math.round(subtotal * 18) / 100;
+      return { subtotal, descuento: 0, itbis, total: Math.round((subtotal + itbis) * 100) / 100, tipo: "32" };
+    },
+    tiposComprobante: () => ({ porDefecto: "32", opciones: [] }),
+    ventasEnEspera: () => [],
+    estadoTurno: () => ({ cierreSolicitado: false }),
+    visor: () => false,
+    vender: (d) => {
+      b.ventas += 1;
+      return { uuid: d?.uuid, numero: "E32" + String(b.ventas).padStart(10, "0"), total: 0, cambio: 0, impresion: { ok: true } };
+    },
+  };
+
+  w.chrome = w.chrome || {};
+  w.chrome.webview = {
+    postMessage(m: { id: string; accion: string; datos: unknown }) {
+      b.llamadas[m.accion] = (b.llamadas[m.accion] ?? 0) + 1;
+      const fn = respuestas[m.accion];
+      cola.push({ id: m.id, ok: true, datos: fn ? fn(m.datos) : null });
+      canal.port2.postMessage(0);
+    },
+    addEventListener(t: string, fn: (e: { data: unknown }) => void) {
+      if (t === "message") oyentes.push(fn);
+    },
+    removeEventListener() {},
+  };
+  w.__benchEmitir = (evento: string, datos: unknown) => {
+    cola.push({ evento, datos });
+    canal.port2.postMessage(0);
+  };
+
+  // Timing: when a condition first holds, wait for the frame that shows it to be produced.
+  w.__benchMedir = (desde: number, condicion: () => boolean, limiteMs = 5000) =>
+    new Promise<number>((ok, mal) => {
+      let hecho = false;
+      const fin = () => {
+        if (hecho || !condicion()) return;
+        hecho = true;
+        obs.disconnect();
+        requestAnimationFrame(() => {
+          const c = new MessageChannel();
+          c.port1.onmessage = () => ok(performance.now() - desde);
+          c.port2.postMessage(0);
+        });
+      };
+      const obs = new MutationObserver(fin);
+      obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      fin();
+      setTimeout(() => {
+        if (!hecho) {
+          obs.disconnect();
+          mal(new Error("la condición no se cumplió"));
+        }
+      }, limiteMs);
+    });
+
+  // Long tasks and the time of the last key press, seen before any page handler.
+  w.__benchTareasLargas = [] as number[];
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__benchTareasLargas.push(e.duration);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // not available
+  }
+  window.addEventListener(
+    "keydown",
+    (e) => {
+      w.__benchTecla = e.timeStamp;
+    },
+    true,
+  );
+}

@@ -1,0 +1,48 @@
+// Toolbar of the sale view. Each feature registers its own button's action; this module
+// wires the settings link and the lock, and keeps the held-sales counter.
+import { aviso } from "../comun/aviso";
+import { $, mostrar } from "../comun/util";
+import { accion } from "./acciones";
+import { iniciar } from "./inicio";
+import { llamar, mensajeDe } from "./llamada";
+
+let bloqueando = false;
+
+/** Held-sales badge of "En espera (F7)": hidden at 0. */
+export function ponerContadorEspera(n: number): void {
+  const c = $("contadorEspera");
+  const cantidad = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  c.textContent = String(cantidad);
+  mostrar(c, cantidad > 0);
+}
+
+/** Counts the held sales into the badge; a failure leaves the badge as it was. */
+export async function contarEspera(): Promise<void> {
+  try {
+    const lista = await llamar("ventasEnEspera");
+    if (Array.isArray(lista)) ponerContadorEspera(lista.length);
+  } catch {
+    // the badge keeps its last count
+  }
+}
+
+async function bloquear(): Promise<void> {
+  if (bloqueando) return;
+  bloqueando = true;
+  try {
+    await llamar("logout");
+  } catch (e) {
+    aviso(mensajeDe(e), "mal");
+    return;
+  } finally {
+    bloqueando = false;
+  }
+  await iniciar();
+}
+
+export function instalarBarra(): void {
+  accion("config", () => {
+    location.href = "index.html?config=1";
+  });
+  accion("bloquear", () => bloquear());
+}

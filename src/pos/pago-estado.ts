@@ -1,0 +1,79 @@
+// The payment panel's state: the quote it opened with and the breakdown rows.
+import type { Cotizacion, FormaPago, Tarjeta } from "../comun/contrato";
+import { CODIGO_NC, PRINCIPALES, resumirPagos, type FilaPago, type ResumenPagos } from "../comun/reglas/pagos";
+import { est } from "./estado";
+
+export type LookInfo = "" | "bien" | "mal";
+
+export interface FilaPanel extends FilaPago {
+  uid: number;
+  forma: FormaPago;
+  /** Credit-note row: the amount is what the host reserved, never typed. */
+  nota: boolean;
+  /** Rows the cashier added can be removed; the main rows cannot. */
+  quitable: boolean;
+  info: { texto: string; look: LookInfo } | null;
+  /** The brand menu of a card row is open. */
+  menu: boolean;
+  /** A credit-note query or reservation is under way. */
+  aplicando: boolean;
+}
+
+export const pg = {
+  /** The quote taken when the panel opened: the reference total until it opens again. */
+  cot: null as Cotizacion | null,
+  filas: [] as FilaPanel[],
+  activa: null as number | null,
+  menuAgregar: false,
+  confirmando: false,
+  abriendo: false,
+  sigUid: 1,
+};
+
+export function total(): number {
+  return pg.cot?.total ?? 0;
+}
+
+export function marcasDe(forma: FormaPago): Tarjeta[] {
+  return est.tarjetas.filter((t) => Number(t.formaPagoId) === Number(forma.id));
+}
+
+export function esTarjeta(forma: FormaPago): boolean {
+  return marcasDe(forma).length > 0;
+}
+
+/** The register's main methods, in the order cash, card, cheque; codes it lacks are left out. */
+export function principales(): FormaPago[] {
+  const r: FormaPago[] = [];
+  for (const c of PRINCIPALES) {
+    const f = est.formas.find((x) => x.codigo === c);
+    if (f) r.push(f);
+  }
+  return r;
+}
+
+export function nuevaFila(forma: FormaPago, quitable: boolean): FilaPanel {
+  return {
+    uid: pg.sigUid++,
+    forma,
+    formaPagoId: forma.id,
+    tarjeta: esTarjeta(forma),
+    nota: forma.codigo === CODIGO_NC,
+    quitable,
+    monto: "",
+    referencia: "",
+    tarjetaId: null,
+    info: null,
+    menu: false,
+    aplicando: false,
+  };
+}
+
+export function filaPorUid(uid: number | string | undefined): FilaPanel | undefined {
+  const n = Number(uid);
+  return pg.filas.find((f) => f.uid === n);
+}
+
+export function resumen(): ResumenPagos {
+  return resumirPagos(pg.filas);
+}

@@ -1,0 +1,333 @@
+// The cart on the sale screen: lines, preview totals, the host's quote, the customer display and clearing.
+import type { Page } from "@playwright/test";
+import { test, expect, sesionVenta, falla, type HostFalso } from "./fixtures/host-falso";
+
+const producto = (c: Record<string, unknown> = {}) => ({
+  id: 1,
+  codigo: "7501001",
+  descripcion: "ARROZ SELECTO 5 LB",
+  precio: 100,
+  precio2: null,
+  precio3: null,
+  impuestoPct: 18,
+  stock: null,
+  controlaStock: false,
+  esPesado: false,
+  presentaciones: [],
+  ...c,
+});
+
+const CATALOGO: Record<string, unknown> = {
+  "7501001": producto(),
+  "099": producto({ id: 9, codigo: "099", descripcion: "CHICLE", precio: 0.99 }),
+  "2200450012345": producto({
+    id: 2,
+    codigo: "2000450",
+    descripcion: "QUESO DE FREIR",
+    precio: 250,
+    impuestoPct: 0,
+    esPesado: true,
+    balanza: { cantidad: 1.23, precio: 250.41, peso: 1.234, valor: 308, detalle: "1.234 lb", total: 308 },
+  }),
+};
+for (let i = 0; i < 10; i++) CATALOGO[`P${i}`] = producto({ id: 100 + i, codigo: `P${i}`, descripcion: `PRODUCTO ${i}`, precio: 10 + i });
+
+function catalogo(host: HostFalso): void {
+  host.responder("productoPorCodigo", (d: { codigo: string }) => CATALOGO[d.codigo] ?? null);
+}
+
+/** The Android host puts the class on the root before the page's scripts run. */
+async function comoAndroid(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const poner = () => document.documentElement.classList.add("android");
+    if (document.documentElement) poner();
+    else
+      new MutationObserver((_m, o) => {
+        if (!document.documentElement) return;
+        poner();
+        o.disconnect();
+      }).observe(document, { childList: true });
+  });
+}
+
+async function enVenta(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto("/pos.html");
+  await expect(page.locator("#vistaVenta")).toBeVisible();
+  await expect(page.locator("#buscar")).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+async function agregar(page: Page, texto: string): Promise<void> {
+  const b = page.locator("#buscar");
+  await b.fill(texto);
+  await b.press("Enter");
+  await expect(b).toHaveValue("");
+}
+
+const lineas = (page: Page) => page.locator("#carritoLineas .linea");
+const totales = (page: Page) => page.locator(".totales dd");
+
+test.describe("preview and quote", () => {
+  test("three units at 0.99 with 18 % preview 2.97 + 0.53 = 3.50, then the quote takes over", async ({ page, host }) => {
+    catalogo(host);
+    host.retenerRespuestas("cotizar");
+    await enVenta(page);
+    await agregar(page, "3*099");
+    await expect(totales(page)).toHaveText(["2.97", "0.00", "0.53", "3.50"]);
+    await expect(lineas(page).first().locator(".linea-total")).toHaveText("3.50");
+    await expect(lineas(page).first().locator(".linea-detalle")).toHaveText("0.99 · ITBIS 18%");
+    await expect(page.locator("#tipoEtiqueta")).toHaveText("E32");
+    await expect(page.locator("#tipoNombre")).toHaveText("Consumo");
+    await expect(page.locator("#botonGlobal")).toHaveText("Global: 0%");
+
+    await page.clock.runFor(120);
+    await host.esperarPedidos("cotizar", 1);
+    expect(host.ultimo("cotizar")!.datos).toEqual({
+      lineas: [
+        { productoId: 9, cantidad: 3, descuentoPct: 0, descripcion: null, nivel: null, precio: null, impuestoPct: null, peso: null, totalBalanza: null, presentacionId: null },
+      ],
+      descuentoGlobalPct: 0,
+      clienteId: null,
+      tipo: null,
+    });
+    await host.soltarRetenido("cotizar", { subtotal: 2.5, descuento: 0.47, itbis: 0.45, total: 2.95, tipo: "B01" });
+    await expect(totales(page)).toHaveText(["2.50", "-0.47", "0.45", "2.95"]);
+    await expect(page.locator("#tipoEtiqueta")).toHaveText("B01");
+    await expect(page.locator("#tipoNombre")).toHaveText("Crédito fiscal");
+    await expect(page.locator("#botonTipo")).not.toHaveClass(/manual/);
+  });
+
+  test("ten scans within 120 ms cost one quote; an empty cart asks for none", async ({ page, host }) => {
+    catalogo(host);
+    host.responder("cotizar", { subtotal: 0, descuento: 0, itbis: 0, total: 0, tipo: "32" });
+    await enVenta(page);
+    await page.clock.runFor(500);
+    expect(host.pedidos("cotizar")).toHaveLength(0);
+    for (let i = 0; i < 10; i++) await host.emitir("escaneo", `P${i}`);
+    await expect(lineas(page)).toHaveCount(10);
+    await page.clock.runFor(119);
+    expect(host.pedidos("cotizar")).toHaveLength(0);
+    await page.clock.runFor(1);
+    await host.esperarPedidos("cotizar", 1);
+    await page.clock.runFor(500);
+    expect(host.pedidos("cotizar")).toHaveLength(1);
+    expect(host.ultimo("cotizar")!.datos.lineas.map((l: { productoId: number }) => l.productoId)).toEqual([100, 101, 102, 103, 104, 105, 106, 107, 108, 109]);
+  });
+
+  test("a rejected quote leaves the preview and says why", async ({ page, host }) => {
+    catalogo(host);
+    host.fallar("cotizar", "ERROR", "No se pudo cotizar la venta");
+    await enVenta(page);
+    await agregar(page, "2*7501001");
+    await page.clock.runFor(120);
+    await expect(page.locator(".aviso-mal")).toHaveText("No se pudo cotizar la venta");
+    await expect(totales(page)).toHaveText(["200.00", "0.00", "36.00", "236.00"]);
+  });
+
+  test("a quote answered after the cart changed is not shown over the newer cart", async ({ page, host }) => {
+    catalogo(host);
+    let soltarViejo: (r: unknown) => void = () => {};
+    host.responder("cotizar", (d: { lineas: { cantidad: number }[] }) =>
+      d.lineas[0]!.cantidad === 1 ? new Promise((r) => (soltarViejo = r)) : { subtotal: 200, descuento: 0, itbis: 36, total: 236, tipo: "32" },
+    );
+    await enVenta(page);
+    await agregar(page, "7501001");
+    await page.clock.runFor(120);
+    await host.esperarPedidos("cotizar", 1);
+    await agregar(page, "7501001");
+    await page.clock.runFor(120);
+    await host.esperarPedidos("cotizar", 2);
+    await expect(totales(page)).toHaveText(["200.00", "0.00", "36.00", "236.00"]);
+    await page.evaluate(() => {
+      document.getElementById("totTotal")!.textContent = "marca";
+    });
+    soltarViejo({ subtotal: 100, descuento: 0, itbis: 18, total: 118, tipo: "32" });
+    await page.clock.runFor(50);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    await expect(totales(page).last()).toHaveText("marca");
+  });
+});
+
+test.describe("lines", () => {
+  test("ordinary and scale-label lines; the basic controls", async ({ page, host }) => {
+    catalogo(host);
+    await enVenta(page);
+    await agregar(page, "7501001");
+    await agregar(page, "2200450012345");
+    const [arroz, queso] = [lineas(page).nth(0), lineas(page).nth(1)];
+    await expect(arroz.locator(".linea-nombre")).toHaveText("ARROZ SELECTO 5 LB");
+    await expect(arroz.locator("[data-accion]")).toHaveCount(6);
+    for (const a of ["menos", "cantidad", "mas1", "precio", "descuento", "quitar"]) await expect(arroz.locator(`[data-accion="${a}"]`)).toHaveAttribute("data-key", "p1");
+    await expect(arroz.locator('[data-accion="presentacion"], [data-accion="nivel"]')).toHaveCount(0);
+    await expect(queso.locator(".linea-detalle")).toHaveText("⚖ 1.234 lb · exento");
+    await expect(queso.locator(".cant-fija")).toHaveText("1.23");
+    await expect(queso.locator(".cant-fija")).toHaveAttribute("title", "Cantidad facturada (la DGII admite 2 decimales)");
+    await expect(queso.locator("input")).toHaveCount(0);
+    await expect(queso.locator("button")).toHaveText(["%", "×"]);
+    await expect(queso.locator(".linea-total")).toHaveText("308.01");
+
+    await arroz.locator('[data-accion="mas1"]').click();
+    await arroz.locator('[data-accion="mas1"]').click();
+    await expect(arroz.locator("input.cant")).toHaveValue("3");
+    await arroz.locator('[data-accion="menos"]').click();
+    await expect(arroz.locator("input.cant")).toHaveValue("2");
+    await arroz.locator("input.cant").fill("0");
+    await arroz.locator("input.cant").press("Enter");
+    await expect(arroz.locator("input.cant")).toHaveValue("2");
+    await arroz.locator("input.cant").fill("1,5");
+    await arroz.locator("input.cant").press("Tab");
+    await expect(arroz.locator("input.cant")).toHaveValue("15");
+    await arroz.locator("input.cant").fill("1");
+    await arroz.locator("input.cant").press("Enter");
+    await arroz.locator('[data-accion="menos"]').click();
+    await expect(arroz.locator("input.cant")).toHaveValue("1");
+    await expect(arroz.locator(".linea-total")).toHaveText("118.00");
+
+    await queso.locator('[data-accion="quitar"]').click();
+    await expect(lineas(page)).toHaveCount(1);
+    await page.clock.runFor(120);
+    expect(host.ultimo("cotizar")!.datos.lineas).toHaveLength(1);
+  });
+
+  test("the stock warning stops '+' and a larger typed quantity", async ({ page, host }) => {
+    host.responder("sesion", sesionVenta({ bloquearSinExistencia: true }));
+    host.responder("productoPorCodigo", producto({ stock: 2, controlaStock: true }));
+    await enVenta(page);
+    await agregar(page, "7501001");
+    const l = lineas(page).first();
+    await l.locator('[data-accion="mas1"]').click();
+    await expect(l.locator("input.cant")).toHaveValue("2");
+    await l.locator('[data-accion="mas1"]').click();
+    await expect(page.locator(".aviso-mal")).toHaveText("Solo hay 2 de ARROZ SELECTO 5 LB (ya hay 2 en el ticket).");
+    await expect(l.locator("input.cant")).toHaveValue("2");
+    await l.locator("input.cant").fill("5");
+    await l.locator("input.cant").press("Enter");
+    await expect(page.locator(".aviso-mal").last()).toHaveText("Solo hay 2 de ARROZ SELECTO 5 LB.");
+    await expect(l.locator("input.cant")).toHaveValue("2");
+  });
+
+  test("a new scan appends one element and leaves the other lines' elements alone", async ({ page, host }) => {
+    catalogo(host);
+    await enVenta(page);
+    for (let i = 0; i < 3; i++) await agregar(page, `P${i}`);
+    await page.evaluate(() => document.querySelectorAll("#carritoLineas .linea").forEach((e, i) => ((e as unknown as { __marca: number }).__marca = i)));
+    await agregar(page, "P1");
+    await agregar(page, "P5");
+    const marcas = await lineas(page).evaluateAll((els) => els.map((e) => (e as unknown as { __marca?: number }).__marca ?? null));
+    expect(marcas).toEqual([0, 1, 2, null]);
+    await expect(lineas(page).nth(1).locator("input.cant")).toHaveValue("2");
+    await expect(lineas(page).nth(1)).toHaveClass(/destello/);
+    await expect(lineas(page).nth(3)).not.toHaveClass(/destello/);
+  });
+
+  test("descriptions from the host are text, never markup", async ({ page, host }) => {
+    host.responder("productoPorCodigo", producto({ descripcion: '<img src=x onerror="window.__x=1">ARROZ' }));
+    await enVenta(page);
+    await agregar(page, "7501001");
+    await expect(lineas(page).first().locator(".linea-nombre")).toHaveText('<img src=x onerror="window.__x=1">ARROZ');
+    await expect(lineas(page).first().locator("img")).toHaveCount(0);
+  });
+});
+
+test.describe("empty cart and clearing", () => {
+  test("empty-cart hints, with F5 only when presentations are on", async ({ page, host }) => {
+    await enVenta(page);
+    await expect(page.locator(".carrito-vacio-texto")).toHaveText("Escanee un producto o búsquelo");
+    const hints = page.locator(".atajo-vacio");
+    await expect(hints).toHaveText(["F1 Buscar", "F4 Cliente", "F3 Comprobante", "F6 Espera", "F2 Cotizaciones", "F10 Cobrar", "3* código = 3 unidades"]);
+    host.responder("sesion", sesionVenta({ presentaciones: true }));
+    await page.goto("/pos.html");
+    await expect(hints.last()).toHaveText("F5 Unidad / paquete");
+  });
+
+  test("on Android the hint row is not shown", async ({ page, host }) => {
+    expect(host).toBeTruthy();
+    await comoAndroid(page);
+    await enVenta(page);
+    await expect(page.locator(".carrito-vacio-texto")).toBeVisible();
+    await expect(page.locator("#atajosVacio")).toBeHidden();
+  });
+
+  test("'Vaciar' asks first, then empties the cart and the global discount", async ({ page, host }) => {
+    catalogo(host);
+    await enVenta(page);
+    await page.locator('[data-accion="vaciar"]').click();
+    await expect(page.locator(".dlg-caja")).toHaveCount(0);
+    await agregar(page, "7501001");
+    await agregar(page, "099");
+    await page.locator('[data-accion="vaciar"]').click();
+    await expect(page.locator(".dlg-titulo")).toHaveText("¿Vaciar el carrito?");
+    await expect(page.locator(".dlg-mensaje")).toHaveText("Se quitarán los 2 producto(s) de la venta actual.");
+    await page.locator(".dlg-cancelar").click();
+    await expect(lineas(page)).toHaveCount(2);
+    await page.locator('[data-accion="vaciar"]').click();
+    await page.locator(".dlg-aceptar", { hasText: "Vaciar" }).click();
+    await expect(lineas(page)).toHaveCount(0);
+    await expect(page.locator("#carritoVacio")).toBeVisible();
+    await expect(totales(page)).toHaveText(["0.00", "0.00", "0.00", "0.00"]);
+  });
+});
+
+test.describe("customer display", () => {
+  test.beforeEach(async ({ page, host }) => {
+    await comoAndroid(page);
+    host.responder("visor", true);
+    catalogo(host);
+  });
+
+  const mensajes = (host: HostFalso) => host.pedidos("visor").map((p) => [p.datos.arriba, p.datos.abajo]);
+
+  test("welcome, the product held 2500 ms, then the total", async ({ page, host }) => {
+    await enVenta(page);
+    await expect.poll(() => mensajes(host)).toEqual([["BIENVENIDO", ""]]);
+    await agregar(page, "7501001");
+    await expect.poll(() => mensajes(host).slice(1)).toEqual([["ARROZ SELECTO 5 LB", "RD$118.00"]]);
+    // An ordinary cart message while the product is held is not sent.
+    await lineas(page).first().locator('[data-accion="mas1"]').click();
+    await expect(lineas(page).first().locator("input.cant")).toHaveValue("2");
+    await page.clock.runFor(2400);
+    expect(mensajes(host).slice(1)).toEqual([["ARROZ SELECTO 5 LB", "RD$118.00"]]);
+    await page.clock.runFor(100);
+    await expect.poll(() => mensajes(host).slice(1)).toEqual([
+      ["ARROZ SELECTO 5 LB", "RD$118.00"],
+      ["TOTAL", "RD$236.00"],
+    ]);
+    // The same message is not sent twice.
+    await lineas(page).first().locator("input.cant").fill("2");
+    await lineas(page).first().locator("input.cant").press("Enter");
+    await page.clock.runFor(200);
+    expect(mensajes(host)).toHaveLength(3);
+    // A scale label shows its total.
+    await agregar(page, "2200450012345");
+    await expect.poll(() => mensajes(host).at(-1)).toEqual(["QUESO DE FREIR", "RD$308.00"]);
+  });
+
+  test("a display that answers false is never asked again", async ({ page, host }) => {
+    host.responder("visor", false);
+    await enVenta(page);
+    await host.esperarPedidos("visor", 1);
+    await agregar(page, "7501001");
+    await page.clock.runFor(3000);
+    expect(host.pedidos("visor")).toHaveLength(1);
+  });
+
+  test("a failing display is switched off too; without the android class nothing is sent", async ({ page, host }) => {
+    host.responder("visor", falla("ERROR", "sin visor"));
+    await enVenta(page);
+    await host.esperarPedidos("visor", 1);
+    await agregar(page, "7501001");
+    await page.clock.runFor(3000);
+    expect(host.pedidos("visor")).toHaveLength(1);
+    await expect(page.locator(".aviso")).toHaveCount(0);
+  });
+});
+
+test("without the android class the display is never used", async ({ page, host }) => {
+  catalogo(host);
+  host.responder("visor", true);
+  await enVenta(page);
+  await agregar(page, "7501001");
+  await page.clock.runFor(3000);
+  expect(host.pedidos("visor")).toHaveLength(0);
+});
