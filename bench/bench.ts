@@ -17,9 +17,9 @@ const LENTITUD_CPU = 4;
 
 const SEL = {
   buscar: "#buscar",
-  lineas: "#zonaCarrito [data-key]",
+  lineas: "#carritoLineas > .linea",
   filasResultado: "#zonaProductos tbody tr",
-  tarjetas: "#zonaProductos [data-producto].tarjeta, #zonaProductos .tarjeta",
+  tarjetas: "#zonaProductos .tarjeta",
   chipCategoria: "#zonaProductos [data-chip]:not([data-chip='top'])",
 };
 
@@ -57,6 +57,11 @@ function servidor(): Promise<ChildProcess> {
 async function pagina(browser: Browser, ruta = "/pos.html"): Promise<{ page: Page; cdp: CDPSession }> {
   const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "es-DO" });
   const page = await contexto.newPage();
+  if (process.env.TAVELO_BENCH_DETALLE) {
+    page.on("crash", () => process.stderr.write("la página se cayó\n"));
+    page.on("pageerror", (e) => process.stderr.write("error en la página: " + e.message + "\n"));
+    page.on("close", () => process.stderr.write("página cerrada\n"));
+  }
   await page.addInitScript(hostInstantaneo);
   const cdp = await contexto.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
@@ -84,36 +89,37 @@ function bytes(): void {
 }
 
 // --- start-up -----------------------------------------------------------------------------------
+// Navigation start to the frame after the page is ready: the blank page when loaded, the sale
+// view when it shows with the search field focused. Both watched from the first moment by an init script.
+function vigilarListo(): void {
+  const w = window as any;
+  const listo = () =>
+    location.pathname.endsWith("/pos.html")
+      ? document.activeElement?.id === "buscar" && !document.getElementById("vistaVenta")?.classList.contains("oculto")
+      : document.readyState === "complete";
+  const mirar = () => {
+    if (!listo()) return void requestAnimationFrame(mirar);
+    requestAnimationFrame(() => setTimeout(() => (w.__benchListo = performance.now()), 0));
+  };
+  requestAnimationFrame(mirar);
+}
+
 async function arranque(browser: Browser): Promise<void> {
   const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await contexto.newPage();
-  await page.addInitScript(hostInstantaneo);
-  const cdp = await contexto.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
-  const medir = async (ruta: string, listo: string) => {
-    await page.goto("about:blank");
-    await page.goto(BASE + ruta, { waitUntil: "commit" });
-    return page.evaluate(
-      (cond) =>
-        new Promise<number>((ok) => {
-          const mirar = () => {
-            if (new Function("return " + cond)()) {
-              requestAnimationFrame(() => {
-                const c = new MessageChannel();
-                c.port1.onmessage = () => ok(performance.now());
-                c.port2.postMessage(0);
-              });
-            } else requestAnimationFrame(mirar);
-          };
-          mirar();
-        }),
-      listo,
-    );
+  await contexto.addInitScript(hostInstantaneo);
+  await contexto.addInitScript(vigilarListo);
+  const medir = async (ruta: string) => {
+    const page = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+    await page.goto(BASE + ruta);
+    await page.waitForFunction(() => (window as any).__benchListo > 0, undefined, { timeout: 20000 });
+    const t: number = await page.evaluate(() => (window as any).__benchListo);
+    await page.close();
+    return t;
   };
-  const blanco = await repetir(RONDAS, () => medir("/__prueba.html", "document.readyState === 'complete'"));
-  const pos = await repetir(RONDAS, () =>
-    medir("/pos.html", `document.activeElement && document.activeElement.id === 'buscar' && !document.getElementById('vistaVenta').classList.contains('oculto')`),
-  );
+  const blanco = await repetir(RONDAS, () => medir("/__prueba.html"));
+  const pos = await repetir(RONDAS, () => medir("/pos.html"));
   anotar("arranque: página en blanco", blanco, "ms", "—", true);
   anotar("arranque: vista de venta con el buscador enfocado", pos, "ms", "—", true);
   anotar("arranque: proporción frente a la página en blanco", pos / blanco, "×", "≤ 3×", pos / blanco <= 3);
@@ -294,7 +300,7 @@ async function venta(page: Page, n: number): Promise<void> {
   await page.keyboard.press("F10");
   await page.getByText("Saldado rápido").first().click();
   await page.getByText("Finalizar facturación").first().click();
-  await page.waitForFunction(() => document.querySelectorAll("#zonaCarrito [data-key]").length === 0);
+  await page.waitForFunction(() => document.querySelectorAll("#carritoLineas > .linea").length === 0);
   void n;
 }
 
@@ -340,6 +346,7 @@ async function main(): Promise<void> {
         await fn();
       } catch (e) {
         error = true;
+        if (process.env.TAVELO_BENCH_DETALLE) process.stderr.write(String((e as Error).stack) + "\n");
         anotar(`${nombre}: no se pudo medir (${(e as Error).message.split("\n")[0]})`, NaN, "", "—", false);
       }
     }

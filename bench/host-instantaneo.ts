@@ -109,11 +109,8 @@ export function hostInstantaneo(): void {
         if (hecho || !condicion()) return;
         hecho = true;
         obs.disconnect();
-        requestAnimationFrame(() => {
-          const c = new MessageChannel();
-          c.port1.onmessage = () => ok(performance.now() - desde);
-          c.port2.postMessage(0);
-        });
+        // The frame that shows it: its callbacks run, then style, layout and paint, then the next task.
+        requestAnimationFrame(() => setTimeout(() => ok(performance.now() - desde), 0));
       };
       const obs = new MutationObserver(fin);
       obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });

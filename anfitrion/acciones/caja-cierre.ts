@@ -49,8 +49,9 @@ function leerDesglose(v: unknown): EntradaDesglose[] | null {
   const vistas = new Set<number>();
   return v.map((e) => {
     const d = (e ?? {}) as { denominacion?: unknown; cantidad?: unknown };
-    const denominacion = Number(d.denominacion);
-    const cantidad = Number(d.cantidad);
+    // Only plain numbers: anything else (an object with its own valueOf) is not a count.
+    const denominacion = typeof d.denominacion === "number" ? d.denominacion : NaN;
+    const cantidad = typeof d.cantidad === "number" ? d.cantidad : NaN;
     if (!DENOMINACIONES.includes(denominacion) || vistas.has(denominacion)) invalido("El desglose trae una denominación que no existe.");
     if (!Number.isInteger(cantidad) || cantidad <= 0 || cantidad > 1_000_000) invalido("El desglose trae una cantidad que no es válida.");
     vistas.add(denominacion);
@@ -90,10 +91,12 @@ function cerrar(ctx: Contexto, turno: FilaTurno, c: Cierre): ResultadoCierre {
 }
 
 /** The answer of a close that already happened, for a request repeated after a lost reply. */
-function cierreReciente(ctx: Contexto, cajeroId: number): ResultadoCierre | null {
-  const f = ctx.db
-    .prepare("SELECT resultado, creado FROM cierres_turno WHERE cajero_id = ? ORDER BY creado DESC, turno_id DESC LIMIT 1")
-    .get(cajeroId) as { resultado: string; creado: string } | undefined;
+function cierreReciente(ctx: Contexto, quien: { cajeroId: number } | { modo: "ERP" }): ResultadoCierre | null {
+  const f = ("modo" in quien
+    ? ctx.db.prepare("SELECT resultado, creado FROM cierres_turno WHERE modo = 'ERP' ORDER BY creado DESC, turno_id DESC LIMIT 1").get()
+    : ctx.db
+        .prepare("SELECT resultado, creado FROM cierres_turno WHERE cajero_id = ? ORDER BY creado DESC, turno_id DESC LIMIT 1")
+        .get(quien.cajeroId)) as { resultado: string; creado: string } | undefined;
   if (!f || ctx.ahora().getTime() - Date.parse(f.creado) > REPETICION_MS) return null;
   return JSON.parse(f.resultado) as ResultadoCierre;
 }
@@ -161,7 +164,7 @@ export const accionesCierre: Manejadores = {
     const cajero = exigirCajero(ctx);
     const turno = turnoAbierto(ctx.db);
     if (!turno) {
-      const previo = cierreReciente(ctx, cajero.id);
+      const previo = cierreReciente(ctx, { cajeroId: cajero.id });
       if (previo) return previo;
       throw new FallaHost("OPERACION_INVALIDA", "No hay un turno abierto en esta caja.");
     }
@@ -189,7 +192,11 @@ export const accionesCierre: Manejadores = {
 
   cerrarPorErp(_d, ctx) {
     const turno = turnoAbierto(ctx.db);
-    if (!turno) throw new FallaHost("OPERACION_INVALIDA", "No hay un turno abierto en esta caja.");
+    if (!turno) {
+      const previo = cierreReciente(ctx, { modo: "ERP" });
+      if (previo) return { impreso: previo.impreso };
+      throw new FallaHost("OPERACION_INVALIDA", "No hay un turno abierto en esta caja.");
+    }
     if (!cierreSolicitado(ctx, turno)) throw new FallaHost("OPERACION_INVALIDA", "Norvia no pidió cerrar este turno.");
     exigirFirmados(ctx.db, turno);
     const { impreso } = cerrar(ctx, turno, { modo: "ERP", cajeroId: null, contado: null, desglose: null });

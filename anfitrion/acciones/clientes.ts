@@ -200,34 +200,47 @@ function crearCliente(ctx: Contexto, d: Record<string, unknown>) {
   };
 }
 
+/** An id as the page sends it: a whole number, or null/absent. Anything else is refused. */
+function idOpcional(v: unknown, mensaje: string): number | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v !== "number" || !Number.isInteger(v)) invalido(mensaje);
+  return v;
+}
+
 function cambiarPrecio(ctx: Contexto, d: Record<string, unknown>) {
-  const productoId = Number(d.productoId);
-  const precio = Number(d.precio);
-  if (!Number.isFinite(precio) || precio < 0) invalido("Precio no válido.");
-  const p = Number.isInteger(productoId) ? filaProducto(ctx.db, productoId) : undefined;
+  exigirCajero(ctx);
+  const precio = d.precio;
+  if (typeof precio !== "number" || !Number.isFinite(precio) || precio < 0) invalido("Precio no válido.");
+  const productoId = idOpcional(d.productoId, "El producto no existe en esta caja.");
+  const clienteId = idOpcional(d.clienteId, "El cliente no existe en esta caja.");
+  const presentacionId = idOpcional(d.presentacionId, "La presentación no existe para este producto.");
+  const p = productoId === null ? undefined : filaProducto(ctx.db, productoId);
   if (!p) invalido("El producto no existe en esta caja.");
-  exigirPermiso(ctx, d, "PRECIO", "Cambiar el precio de un producto requiere autorización de un supervisor.");
-  const cliente = d.clienteId != null ? clientePorId(ctx.db, Number(d.clienteId)) : undefined;
+  const cliente = clienteId !== null ? clientePorId(ctx.db, clienteId) : undefined;
   const nivelCli = cliente?.nivel_precio;
   const nivel: 1 | 2 | 3 = opcionesCaja(ctx.db).precios && (nivelCli === 2 || nivelCli === 3) ? nivelCli : 1;
   let original = precioDeNivel(p, nivel);
-  if (d.presentacionId != null) {
-    const pres = presentacionesDe(ctx.db, [p.id]).get(p.id)?.find((x) => x.id === Number(d.presentacionId));
+  if (presentacionId !== null) {
+    const pres = presentacionesDe(ctx.db, [p.id]).get(p.id)?.find((x) => x.id === presentacionId);
     if (!pres) invalido("La presentación no existe para este producto.");
     original = precioPresentacion(p, pres, nivel);
+  }
+  // Going back to the catalogue price is no hand price: nobody needs to authorise it.
+  if (r2(precio) !== r2(original)) {
+    exigirPermiso(ctx, d, "PRECIO", "Cambiar el precio de un producto requiere autorización de un supervisor.");
   }
   return { original, precio: r2(precio) };
 }
 
 function autorizarDescuento(ctx: Contexto, d: Record<string, unknown>) {
   const lineas = (Array.isArray(d.lineas) ? d.lineas : []) as LineaSolicitud[];
-  const global = Number(d.descuentoGlobalPct ?? 0);
   const fuera = (n: unknown) => typeof n !== "number" || !Number.isFinite(n) || n < 0 || n > 100;
-  if (fuera(global) || lineas.some((l) => fuera(l?.descuentoPct ?? 0))) invalido("El descuento debe estar entre 0 y 100 %.");
+  const global = d.descuentoGlobalPct ?? 0;
+  if (fuera(global) || lineas.some((l) => !l || typeof l !== "object" || fuera(l.descuentoPct ?? 0))) invalido("El descuento debe estar entre 0 y 100 %.");
   const uuid = typeof d.uuid === "string" ? d.uuid : "";
   if (!uuid) invalido("Falta el identificador de la venta.");
   const cajero = exigirCajero(ctx);
-  const pct = descuentoEfectivo(lineas, global);
+  const pct = descuentoEfectivo(lineas, global as number);
   const maximo = opcionesCaja(ctx.db).descuentoMaximo;
   if (pct <= maximo) return { supervisor: "", pct };
   const quien = permitirEnVenta(
@@ -259,7 +272,7 @@ export const clientes: ModuloHost = {
   },
   acciones: {
     buscarClientes: (d, ctx) => buscarClientes(ctx.db, d?.texto),
-    tiposComprobante: (d, ctx) => tiposPara(ctx, d?.clienteId == null ? null : Number(d.clienteId)),
+    tiposComprobante: (d, ctx) => tiposPara(ctx, idOpcional(d?.clienteId, "El cliente no existe en esta caja.")),
     crearCliente: (d, ctx) => crearCliente(ctx, (d ?? {}) as unknown as Record<string, unknown>),
     padronDgii: (d, ctx) => {
       if (!ctx.enLinea()) throw new FallaHost("SIN_CONEXION", "Sin conexión con la DGII. Intente cuando vuelva la conexión.");
@@ -271,7 +284,7 @@ export const clientes: ModuloHost = {
       if (!f) throw new FallaHost("NO_ENCONTRADO", "La DGII no tiene registrado ese RNC o cédula.");
       return { razonSocial: f.razon_social, nombreComercial: f.nombre_comercial, estado: f.estado };
     },
-    cambiarPrecio: (d, ctx) => cambiarPrecio(ctx, (d ?? {}) as Record<string, unknown>),
-    autorizarDescuento: (d, ctx) => autorizarDescuento(ctx, (d ?? {}) as Record<string, unknown>),
+    cambiarPrecio: (d, ctx) => cambiarPrecio(ctx, (d ?? {}) as unknown as Record<string, unknown>),
+    autorizarDescuento: (d, ctx) => autorizarDescuento(ctx, (d ?? {}) as unknown as Record<string, unknown>),
   },
 };

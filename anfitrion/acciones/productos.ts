@@ -5,6 +5,10 @@
 // - descontarVendidos(db, lineas) takes the priced lines' `unidades` off stock and bumps the
 //   "más vendidos" counts; call it inside the transaction that registers the sale.
 // - reponerExistencia(db, productoId, unidades) puts units back (returns, goods received).
+// - lineaPorDinero(db, productoId, monto): the colmado's by-money line.
+// - indexarBusqueda(db, productoId) after a product's description, code or barcodes change.
+// - accionesConfigBalanza: the start page's scale-card actions, for the module serving register setup.
+// Simulation keys read here: "balanza.peso", "balanza.estado", "balanza.lista" (productos-balanza.ts).
 import type Database from "better-sqlite3";
 import type { Categoria, Producto } from "../../src/comun/contrato";
 import { FallaHost, type Contexto, type ModuloHost } from "../modulo";
@@ -138,7 +142,8 @@ export function lineaPorDinero(db: Database.Database, productoId: number, monto:
   const fila = db.prepare("SELECT * FROM productos WHERE id = ? AND activo = 1").get(productoId) as FilaProducto | undefined;
   if (!fila) invalido("El producto no existe en el catálogo.");
   const l = lineaPorMonto(fila.precio, fila.impuesto_pct, r2(monto));
-  return { ...l, detalle: `${cant(l.cantidad)} lb por RD$ ${dinero(l.total)}` };
+  const unidad = leerConfigEtiquetas(db).unidad;
+  return { ...l, detalle: `${cant(l.cantidad)} ${unidad} por RD$ ${dinero(l.total)}` };
 }
 
 /** Units back into stock (a return, goods received); products without a stock figure are left alone. */

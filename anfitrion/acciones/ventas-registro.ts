@@ -69,6 +69,8 @@ function leerPagos(ctx: Contexto, d: PedidoVender): { pagos: Pago[]; porCodigo: 
   const porTarjeta = new Map<number, Pago[]>();
   for (const t of tarjetas) {
     if (!esRegistro(t)) invalido("Un pago con tarjeta no es válido.");
+    // Only numbers and texts: Number() of a JSON object with its own toString would throw.
+    if (![t.formaPagoId, t.tarjetaId, t.monto].every((v) => typeof v === "number" || typeof v === "string")) invalido("Un pago con tarjeta no es válido.");
     const forma = formas.get(Number(t.formaPagoId));
     const m = marca.get(Number(t.tarjetaId), Number(t.formaPagoId)) as { id: number; nombre: string } | undefined;
     if (!forma || !m) invalido("Un pago con tarjeta no corresponde a las tarjetas de esta caja.");

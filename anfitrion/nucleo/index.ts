@@ -65,7 +65,7 @@ function sesion(ctx: Contexto): Sesion {
     .prepare("SELECT id, nombre AS name FROM usuarios WHERE activo = 1 AND pin_hash IS NOT NULL ORDER BY id")
     .all() as { id: number; name: string }[];
   const formasPago = (ctx.db.prepare("SELECT id, codigo, descripcion FROM formas_pago WHERE activa = 1 ORDER BY orden").all() as { id: number; codigo: string; descripcion: string }[]).map(
-    (f): FormaPago => ({ id: f.id, codigo: f.codigo, descripcion: f.descripcion, nombre: f.descripcion }),
+    (f): FormaPago => ({ id: f.id, codigo: f.codigo, descripcion: f.descripcion }),
   );
   const tarjetas = (ctx.db.prepare("SELECT id, nombre, forma_pago_id FROM tarjetas ORDER BY id").all() as { id: number; nombre: string; forma_pago_id: number }[]).map(
     (t): Tarjeta => ({ id: t.id, nombre: t.nombre, formaPagoId: t.forma_pago_id }),
@@ -136,7 +136,8 @@ export const nucleo: ModuloHost = {
     // Asynchronous on purpose: a failed attempt must be counted even though the login fails.
     async login(datos, ctx) {
       const d = (datos ?? {}) as { userId?: unknown; pin?: unknown };
-      const id = typeof d.userId === "number" ? d.userId : Number(d.userId);
+      // Only numbers and texts: Number() of a JSON object with its own toString would throw.
+      const id = typeof d.userId === "number" ? d.userId : typeof d.userId === "string" ? Number(d.userId) : NaN;
       const fila = Number.isInteger(id)
         ? (ctx.db.prepare("SELECT id, nombre, supervisor, pin_hash FROM usuarios WHERE id = ? AND activo = 1 AND pin_hash IS NOT NULL").get(id) as
             | { id: number; nombre: string; supervisor: number; pin_hash: string }

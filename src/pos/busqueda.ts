@@ -1,10 +1,10 @@
 // The left half of the sale view: the search field, the results table and the touch catalogue.
 import type { Categoria, Producto } from "../comun/contrato";
 import { aviso } from "../comun/aviso";
-import { html, pintar } from "../comun/html";
+import { html, pintar, type Marcado } from "../comun/html";
 import { $, cant, conItbis, debounce, dinero } from "../comun/util";
 import { accion, delegar } from "./acciones";
-import { agregarBalanza, agregarOPesar, precioVista, sacudirBusqueda, tonoError } from "./agregar";
+import { agregarBalanza, agregarOPesar, nivelDelCliente, precioVista, sacudirBusqueda, tonoError } from "./agregar";
 import { est } from "./estado";
 import { vistaVisible } from "./inicio";
 import { llamar, mensajeDe } from "./llamada";
@@ -27,6 +27,9 @@ let ultimasTarjetas: Producto[] = [];
 /** Replies of an older search are not drawn over a newer one. */
 let busquedaN = 0;
 let crearProducto: ((codigo: string) => void) | null = null;
+/** The card list on screen (with the price level it shows), so a scan's clearing does not redraw it. */
+let tarjetasEnPantalla: { lista: Producto[]; nivel: number } | null = null;
+let chipsEnPantalla: { chip: Chip; categorias: Categoria[] } | null = null;
 
 function campo(): HTMLInputElement {
   return $<HTMLInputElement>("buscar");
@@ -36,6 +39,11 @@ function area(): HTMLElement {
   return $("resultados");
 }
 
+function pintarArea(marcado: Marcado): void {
+  tarjetasEnPantalla = null;
+  pintar(area(), marcado);
+}
+
 export function instalarBusqueda(): void {
   const zona = $("zonaProductos");
   zona.classList.add("zona");
@@ -43,7 +51,7 @@ export function instalarBusqueda(): void {
     zona,
     html`<div class="buscador">
         <div id="cajaBuscar" class="caja-buscar">
-          <input id="buscar" type="search" autocomplete="off" spellcheck="false" enterkeyhint="search"
+          <input id="buscar" type="text" autocomplete="off" spellcheck="false" enterkeyhint="search"
             placeholder="F1: Buscar o escanear (cantidad*código)" aria-label="Buscar producto">
         </div>
         <button type="button" class="boton boton-libre" data-accion="libre">+ Libre</button>
@@ -114,11 +122,10 @@ function pintarResultados(lista: Producto[]): void {
   }
   $("chips").classList.add("buscando");
   if (!lista.length) {
-    pintar(area(), html`<p class="resultados-nota">Sin resultados.</p>`);
+    pintarArea(html`<p class="resultados-nota">Sin resultados.</p>`);
     return;
   }
-  pintar(
-    area(),
+  pintarArea(
     html`<table class="tabla-resultados">
       <thead><tr><th>Código</th><th>Descripción</th><th class="num">Existencia</th><th class="num">Precio</th><th class="num">Con ITBIS</th></tr></thead>
       <tbody>${lista.map((p, i) => {
@@ -209,7 +216,8 @@ function elegirChip(valor: string): void {
 
 function pintarChips(): void {
   const el = $("chips");
-  if (!el) return;
+  if (!el || (chipsEnPantalla?.chip === chip && chipsEnPantalla.categorias === categorias)) return;
+  chipsEnPantalla = { chip, categorias };
   const marca = (c: Chip) => (chip === c ? "chip chip-cat activo" : "chip chip-cat");
   pintar(
     el,
@@ -254,7 +262,7 @@ export async function mostrarCatalogo(): Promise<void> {
       entrada = { t: Date.now(), lista: Array.isArray(lista) ? lista : [] };
       cache.set(k, entrada);
     } catch (e) {
-      if (chip === actual && campo().value.trim().length < 2) pintar(area(), html`<p class="resultados-nota mal">${mensajeDe(e)}</p>`);
+      if (chip === actual && campo().value.trim().length < 2) pintarArea(html`<p class="resultados-nota mal">${mensajeDe(e)}</p>`);
       return;
     }
   }
@@ -278,35 +286,37 @@ function sinFoto(marco: Element): void {
   pintar(marco, html`<span class="sin-foto">SIN FOTO</span>`);
 }
 
+function tarjeta(p: Producto, i: number): Marcado {
+  const precio = precioVista(p);
+  const foto = fotoSegura(p.imagenUrl);
+  let insignia = html``;
+  if (p.stock !== null && p.stock !== undefined) {
+    const n = Number(p.stock);
+    insignia =
+      n <= 0
+        ? html`<span class="insignia-stock agotado" title="${`Existencia ${cant(n)}`}">${n === 0 ? "Agotado" : cant(n)}</span>`
+        : html`<span class="insignia-stock">Exist. ${cant(n)}</span>`;
+  }
+  return html`<button type="button" class="tarjeta" data-accion="tarjeta" data-i="${i}">
+    <span class="tarjeta-foto">${foto ? html`<img src="${foto}" alt="" loading="lazy" decoding="async">` : html`<span class="sin-foto">SIN FOTO</span>`}</span>
+    <span class="tarjeta-codigo">${p.codigo || "S/C"}</span>
+    <span class="tarjeta-desc">${p.descripcion}</span>
+    <span class="tarjeta-precio" title="${`Sin ITBIS: RD$ ${dinero(precio)}`}">
+      <small>RD$ ${p.impuestoPct ? "con ITBIS" : "exento"}</small>
+      <b>${dinero(conItbis(precio, p.impuestoPct))}</b>
+    </span>
+    ${insignia}
+  </button>`;
+}
+
 function pintarTarjetas(lista: Producto[]): void {
   ultimasTarjetas = lista;
-  if (!lista.length) {
-    pintar(area(), html`<p class="resultados-nota">No hay productos en esta categoría.</p>`);
-    return;
-  }
-  pintar(
-    area(),
-    html`<div class="tarjetas">${lista.map((p, i) => {
-      const precio = precioVista(p);
-      const foto = fotoSegura(p.imagenUrl);
-      let insignia = html``;
-      if (p.stock !== null && p.stock !== undefined) {
-        const n = Number(p.stock);
-        insignia =
-          n <= 0
-            ? html`<span class="insignia-stock agotado" title="${`Existencia ${cant(n)}`}">${n === 0 ? "Agotado" : cant(n)}</span>`
-            : html`<span class="insignia-stock">Exist. ${cant(n)}</span>`;
-      }
-      return html`<button type="button" class="tarjeta" data-accion="tarjeta" data-i="${i}">
-        <span class="tarjeta-foto">${foto ? html`<img src="${foto}" alt="" loading="lazy" decoding="async">` : html`<span class="sin-foto">SIN FOTO</span>`}</span>
-        <span class="tarjeta-codigo">${p.codigo || "S/C"}</span>
-        <span class="tarjeta-desc">${p.descripcion}</span>
-        <span class="tarjeta-precio" title="${`Sin ITBIS: RD$ ${dinero(precio)}`}">
-          <small>RD$ ${p.impuestoPct ? "con ITBIS" : "exento"}</small>
-          <b>${dinero(conItbis(precio, p.impuestoPct))}</b>
-        </span>
-        ${insignia}
-      </button>`;
-    })}</div>`,
+  const nivel = nivelDelCliente();
+  if (tarjetasEnPantalla?.lista === lista && tarjetasEnPantalla.nivel === nivel) return;
+  pintarArea(
+    lista.length
+      ? html`<div class="tarjetas">${lista.map(tarjeta)}</div>`
+      : html`<p class="resultados-nota">No hay productos en esta categoría.</p>`,
   );
+  tarjetasEnPantalla = { lista, nivel };
 }

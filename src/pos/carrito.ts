@@ -14,10 +14,12 @@ import { visorCarrito } from "./visor";
 
 interface Dibujada {
   el: HTMLElement;
-  firma: string;
+  /** The line's drawn fields, compared one by one (no string building per line and drawing). */
+  campos: unknown[];
   cantidad: HTMLInputElement | null;
   cantTexto: string;
   total: HTMLElement | null;
+  totalN: number;
   animacion?: Animation;
 }
 
@@ -188,11 +190,20 @@ function marcadoLinea(l: LineaCarrito, c: CalculoLinea, tipo: string): Marcado {
     </div>`;
 }
 
-function firmaDe(l: LineaCarrito): string {
+function camposDe(l: LineaCarrito): unknown[] {
   return [
     l.key, l.descripcion, l.precio, l.cantidad, l.descuentoPct, l.impuestoPct, l.nivel, l.precioOriginal,
     l.presentacionId, l.presentacion, l.factor, l.presentaciones?.length ?? 0, !!l.precios, l.peso, l.detalle,
-  ].join("|");
+  ];
+}
+
+function cambio(campos: unknown[], l: LineaCarrito): boolean {
+  return (
+    campos[0] !== l.key || campos[1] !== l.descripcion || campos[2] !== l.precio || campos[3] !== l.cantidad ||
+    campos[4] !== l.descuentoPct || campos[5] !== l.impuestoPct || campos[6] !== l.nivel || campos[7] !== l.precioOriginal ||
+    campos[8] !== l.presentacionId || campos[9] !== l.presentacion || campos[10] !== l.factor ||
+    campos[11] !== (l.presentaciones?.length ?? 0) || campos[12] !== !!l.precios || campos[13] !== l.peso || campos[14] !== l.detalle
+  );
 }
 
 function pintarLineas(calculos: CalculoLinea[], tipo: string): void {
@@ -218,26 +229,28 @@ function pintarLineas(calculos: CalculoLinea[], tipo: string): void {
   for (let i = 0; i < est.carrito.length; i++) {
     const l = est.carrito[i]!;
     const c = calculos[i] ?? calcularLinea(l, est.dglobal, esRegimenEspecial(tipo));
-    const firma = firmaDe(l);
     let d = dibujadas.get(l);
     if (!d) {
       const el = document.createElement("div");
       el.className = "linea";
-      d = { el, firma: "", cantidad: null, cantTexto: "", total: null };
+      d = { el, campos: [], cantidad: null, cantTexto: "", total: null, totalN: NaN };
       dibujadas.set(l, d);
     }
-    if (todas || d.firma !== firma) {
+    if (todas || cambio(d.campos, l)) {
       d.el.dataset.key = l.key;
       d.el.classList.toggle("linea-balanza", esBalanza(l));
       pintar(d.el, marcadoLinea(l, c, tipo));
-      d.firma = firma;
+      d.campos = camposDe(l);
       d.cantidad = d.el.querySelector<HTMLInputElement>("input.cant");
       d.total = d.el.querySelector<HTMLElement>(".linea-total");
       d.cantTexto = d.cantidad?.value ?? "";
+      d.totalN = c.total;
     } else {
       // The global discount changes every total but no markup; a refused typed quantity is put back.
-      const t = dinero(c.total);
-      if (d.total && d.total.textContent !== t) d.total.textContent = t;
+      if (d.total && d.totalN !== c.total) {
+        d.total.textContent = dinero(c.total);
+        d.totalN = c.total;
+      }
       if (d.cantidad && d.cantidad.value !== d.cantTexto) d.cantidad.value = d.cantTexto;
     }
     const esperado: ChildNode | null = anterior ? anterior.nextSibling : cont.firstChild;
@@ -266,7 +279,10 @@ function pintarAtajos(): void {
 export function destellar(l: LineaCarrito): void {
   const d = dibujadas.get(l);
   if (!d) return;
-  d.el.scrollIntoView({ block: "nearest" });
+  // Scrolled at the next frame, with the layout the frame computes anyway.
+  requestAnimationFrame(() => {
+    if (d.el.isConnected) d.el.scrollIntoView({ block: "nearest" });
+  });
   d.animacion?.cancel();
   d.el.classList.add("destello");
   const anim = d.el.animate(

@@ -291,7 +291,9 @@ export function instalarCierre(): void {
     PANEL,
     html`<div class="panel-caja panel-cierre">
       <h2>Cerrar caja</h2>
+      <div class="cierre-columnas">
       <dl id="cierreResumen" class="resumen-caja"></dl>
+      <div class="cierre-conteo">
       <section id="cierreDesglose" class="desglose oculto">
         <h3>Desglose de efectivo <small>(cantidad de cada billete y moneda)</small></h3>
         <div id="cierreDenominaciones" class="denominaciones"></div>
@@ -302,8 +304,11 @@ export function instalarCierre(): void {
       <div class="diferencia"><span>Diferencia</span> <span id="cierreDiferencia" class="diferencia-valor">—</span></div>
       <div id="cierreError" class="linea-error oculto" role="alert"></div>
       <div class="acciones-panel"><button type="button" id="cierreCerrar" class="boton boton-peligro" data-accion="cierreCerrar">Cerrar turno e imprimir</button></div>
+      </div>
+      </div>
     </div>`,
   );
+  panel.classList.add("panel-ancho");
   delegar(panel);
   delegar(panel, "input");
   panel.addEventListener("keydown", alTeclear);

@@ -42,9 +42,14 @@ export async function elegirCliente(c: Cliente | null, tipo: string | null = nul
 }
 
 export async function cargarTipos(): Promise<void> {
+  const cliente = est.cliente;
   try {
-    const r = await llamar("tiposComprobante", { clienteId: est.cliente?.id ?? null });
-    if (r && typeof r === "object") est.tipos = { porDefecto: r.porDefecto || "32", opciones: Array.isArray(r.opciones) ? r.opciones : [] };
+    const r = await llamar("tiposComprobante", { clienteId: cliente?.id ?? null });
+    // The answer for a customer no longer chosen would describe the wrong one.
+    if (est.cliente !== cliente) return;
+    if (r && typeof r === "object") {
+      est.tipos = { porDefecto: typeof r.porDefecto === "string" ? r.porDefecto : "", opciones: Array.isArray(r.opciones) ? r.opciones : [] };
+    }
   } catch {
     // the previous options stay
   }
@@ -108,7 +113,7 @@ export async function abrirTipos(): Promise<void> {
   await cargarTipos();
   const c = est.cliente;
   $("tipoSubtitulo").textContent = c ? `${c.nombre} · ${c.rncCedula || "sin RNC"}` : "Consumidor final (sin cliente)";
-  const porDefecto = est.tipos.porDefecto;
+  const porDefecto = tipoVigente(null, est.tipos.porDefecto, est.cliente);
   pintar(
     $("tipoOpciones"),
     html`<button type="button" class="tipo-fila${est.tipo ? "" : " marcado"}" data-accion="elegirTipo" data-tipo="">
@@ -162,6 +167,7 @@ export function abrirNuevoCliente(): void {
   $<HTMLInputElement>("ncRnc").value = semilla.rncCedula;
   $<HTMLInputElement>("ncNombre").value = semilla.nombre;
   $("ncError").classList.add("oculto");
+  seguirRed();
   revisarRnc();
   abrirPanel("panelNuevoCliente");
   $(semilla.nombre ? "ncNombre" : "ncRnc").focus();
@@ -330,7 +336,14 @@ export function instalarCliente(): void {
       else $("ncNombre").focus();
     } else void guardarCliente();
   });
-  // The DGII button follows the connection while the panel is open.
-  // (after the screen's own handler has taken the new state)
-  window.tavelo.en("estado", () => setTimeout(actualizarDgii, 0));
+}
+
+let siguiendoRed = false;
+
+/** The DGII button follows the connection while the panel is open. Subscribed at first use, so that
+ *  it runs after the screen's own `estado` handler and leaves the start-up subscriptions as they are. */
+function seguirRed(): void {
+  if (siguiendoRed) return;
+  siguiendoRed = true;
+  window.tavelo.en("estado", actualizarDgii);
 }

@@ -7,7 +7,9 @@ import { instalarApertura } from "./apertura";
 import { instalarBarra } from "./barra";
 import { alEscaneo, instalarBusqueda, vaciarCacheCatalogo } from "./busqueda";
 import { instalarCarrito } from "./carrito";
-import { instalarLineasBasicas } from "./lineas-basicas";
+import { instalarLineas } from "./lineas";
+import { instalarLibre } from "./libre";
+import { instalarCliente } from "./cliente";
 import { instalarLector } from "./lector";
 import { cargarBalanzaCaja } from "./agregar";
 import { cargarAlertas, instalarCabecera, pedirActualizacion, pintarActualizacion, pintarRed, RECARGA_ALERTAS_MS } from "./cabecera";
@@ -71,7 +73,9 @@ function arrancar(): void {
   // e.g. instalarCarrito(); instalarBusqueda(); instalarCliente(); instalarPago(); instalarTema(); …
   instalarBusqueda();
   instalarCarrito();
-  instalarLineasBasicas();
+  instalarCliente();
+  instalarLineas();
+  instalarLibre();
   instalarPago();
   instalarGaveta();
   instalarCaja();

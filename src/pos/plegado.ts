@@ -38,7 +38,8 @@ function desborda(el: HTMLElement | null): boolean {
 }
 
 function noCabe(): boolean {
-  return desborda($("cabecera")) || desborda($("cabInfo")) || desborda($("marca")) || desborda($("nombreCaja"));
+  // The bar itself too: a header laid out in rows keeps its own width while the bar overflows.
+  return desborda($("cabecera")) || desborda($("barra")) || desborda($("cabInfo")) || desborda($("marca")) || desborda($("nombreCaja"));
 }
 
 function cabeceraVisible(): boolean {
@@ -199,12 +200,17 @@ export function instalarPlegado(): void {
   });
 
   new ResizeObserver(programar).observe($("cabecera"));
-  const cambios = new MutationObserver(programar);
-  const vigilar = { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ["class"] };
-  for (const id of ["cabInfo", "marca", "contadorEspera"]) {
-    const el = document.getElementById(id);
-    if (el) cambios.observe(el, vigilar);
-  }
+  // Any change of text, children or class in the header (names, chips, the held-sales count, the
+  // update button, the window controls) may change what fits; the folding's own moves do not count.
+  const cambioAjeno = (r: MutationRecord): boolean => {
+    const el = r.target instanceof Element ? r.target : r.target.parentElement;
+    if (!el) return false;
+    if (el.closest("#contadorEspera")) return true;
+    return el !== barra && !el.closest("#grupoMas");
+  };
+  new MutationObserver((registros) => {
+    if (registros.some(cambioAjeno)) programar();
+  }).observe($("cabecera"), { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ["class", "hidden", "style"] });
   // Showing the sale view folds again (the start-up runs this hook on the next refresh).
   alMostrarVenta(replegarBarra);
 

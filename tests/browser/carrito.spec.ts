@@ -143,8 +143,10 @@ test.describe("preview and quote", () => {
       document.getElementById("totTotal")!.textContent = "marca";
     });
     soltarViejo({ subtotal: 100, descuento: 0, itbis: 18, total: 118, tipo: "32" });
+    // The reply goes to the page before anything asked after it.
+    await new Promise((r) => setImmediate(r));
+    await page.evaluate(() => 0);
     await page.clock.runFor(50);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     await expect(totales(page).last()).toHaveText("marca");
   });
 });
@@ -165,7 +167,7 @@ test.describe("lines", () => {
     await expect(queso.locator(".cant-fija")).toHaveAttribute("title", "Cantidad facturada (la DGII admite 2 decimales)");
     await expect(queso.locator("input")).toHaveCount(0);
     await expect(queso.locator("button")).toHaveText(["%", "×"]);
-    await expect(queso.locator(".linea-total")).toHaveText("308.01");
+    await expect(queso.locator(".linea-total")).toHaveText("308.00");
 
     await arroz.locator('[data-accion="mas1"]').click();
     await arroz.locator('[data-accion="mas1"]').click();

@@ -23,6 +23,8 @@ async function entrar(page: Page, anfitrion: AnfitrionReal): Promise<void> {
   await page.locator("#fondo").fill("1000");
   await page.locator("#botonAbrirTurno").click();
   await expect(page.locator("#vistaVenta")).toBeVisible();
+  // Start-up is over once the touch catalogue is drawn.
+  await expect(page.locator(".tarjeta").first()).toBeVisible();
 }
 
 const lineas = (page: Page) => page.locator("#carritoLineas .linea");

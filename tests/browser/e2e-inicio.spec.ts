@@ -58,6 +58,15 @@ test.describe("canal del anfitrión", () => {
   });
 });
 
+test.describe("modo colmado", () => {
+  test.use({ opcionesAnfitrion: ["--modo", "colmado"] });
+  test("el modo dado al arrancar llega a la página", async ({ page, anfitrion }) => {
+    await page.goto(anfitrion.url("/pos.html"));
+    const s = await page.evaluate(() => window.tavelo.llamar("sesion"));
+    expect(s).toMatchObject({ modoColmado: true, modoMuebleria: false });
+  });
+});
+
 test.describe("inicio de la caja", () => {
   test("la cajera entra con el teclado, abre turno y llega a la venta; recargar y reiniciar el anfitrión no lo pierden", async ({ page, anfitrion }) => {
     await page.goto(anfitrion.url("/pos.html"));

@@ -36,12 +36,15 @@ async function conCarrito(page: Page, host: HostFalso, total: number, tipo = "32
 
 async function agregarProducto(page: Page, host: HostFalso): Promise<void> {
   const antes = host.pedidos("productoPorCodigo").length;
+  const cotizadas = host.pedidos("cotizar").length;
   const buscar = page.locator("#buscar");
   await expect(buscar).toBeVisible();
   await buscar.fill("7460001000011");
   await buscar.press("Enter");
   await host.esperarPedidos("productoPorCodigo", antes + 1);
   await expect(page.locator("#carritoLineas > *").first()).toBeVisible();
+  // The cart's own (debounced) quote has gone out: what follows is the panel's alone.
+  await host.esperarPedidos("cotizar", cotizadas + 1);
 }
 
 async function abrirPago(page: Page): Promise<Locator> {

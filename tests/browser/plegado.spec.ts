@@ -1,12 +1,23 @@
 // Toolbar folding into "Más", its menu, and the phone tabs.
 import type { Page } from "@playwright/test";
-import { test, expect, sesionVenta } from "./fixtures/host-falso";
+import { test, expect, sesionVenta, type HostFalso } from "./fixtures/host-falso";
 
 const ORDEN_PLEGADO = ["movimiento", "gaveta", "inventario", "cobros", "ventas", "cotizaciones", "cortex", "espera", "devolucion", "cerrarCaja"];
 const ORDEN_BARRA = ["ventas", "espera", "devolucion", "cotizaciones", "cobros", "inventario", "movimiento", "gaveta", "cortex", "cerrarCaja"];
 
 async function dosCuadros(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+}
+
+/** Narrows the window from its width down until the folded buttons meet `hasta`; returns them. */
+async function estrecharHasta(page: Page, hasta: (plegados: string[]) => boolean): Promise<string[]> {
+  for (let ancho = page.viewportSize()!.width; ancho >= 320; ancho -= 40) {
+    await page.setViewportSize({ width: ancho, height: 800 });
+    await dosCuadros(page);
+    const p = await plegados(page);
+    if (hasta(p)) return p;
+  }
+  throw new Error("ningún ancho pliega así");
 }
 
 async function plegados(page: Page): Promise<string[]> {
@@ -19,15 +30,19 @@ async function enBarra(page: Page): Promise<string[]> {
     .evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.accion!).filter((a) => !["tema", "config", "bloquear"].includes(a)));
 }
 
-async function abrir(page: Page, ancho: number): Promise<void> {
+/** The sale view with its header filled in (names, held-sales count), so the folding has settled. */
+async function abrir(page: Page, host: HostFalso, ancho: number): Promise<void> {
   await page.setViewportSize({ width: ancho, height: 800 });
   await page.goto("/pos.html");
   await expect(page.locator("#vistaVenta")).toBeVisible();
+  await expect(page.locator("#nombreCajero")).toHaveText(/\S/);
+  await host.esperarPedidos("ventasEnEspera");
+  await dosCuadros(page);
   await dosCuadros(page);
 }
 
-test("al estrechar pliega en el orden fijo, el menú lista en orden de barra, y al ensanchar vuelve todo", async ({ page }) => {
-  await abrir(page, 2400);
+test("al estrechar pliega en el orden fijo, el menú lista en orden de barra, y al ensanchar vuelve todo", async ({ page, host }) => {
+  await abrir(page, host, 2400);
   await expect(page.locator("#grupoMas")).toBeHidden();
   expect(await plegados(page)).toEqual([]);
   expect(await enBarra(page)).toEqual(ORDEN_BARRA);
@@ -55,13 +70,14 @@ test("al estrechar pliega en el orden fijo, el menú lista en orden de barra, y 
   expect(await enBarra(page)).toEqual(ORDEN_BARRA);
 });
 
-test("un nombre de empresa largo pliega hasta que se vea entero", async ({ page, host }) => {
-  host.responder("sesion", sesionVenta({ empresa: "Supermercado y Ferretería Los Hermanos Rodríguez Almonte del Cibao" }));
-  await abrir(page, 2400);
-  const menu = await plegados(page);
-  expect(menu.length).toBeGreaterThan(0);
-  const cortada = await page.locator("#marca").evaluate((el) => el.scrollWidth > el.clientWidth + 1);
-  expect(cortada).toBe(false);
+test("un nombre de empresa que se ve cortado pliega hasta que se vea entero o hasta plegarlo todo", async ({ page, host }) => {
+  host.responder("sesion", sesionVenta({ empresa: "Supermercado, Ferretería y Colmado Los Hermanos Rodríguez Almonte del Cibao" }));
+  await abrir(page, host, 2400);
+  expect(await plegados(page)).toEqual([]);
+  // A brand box too small for the name, whatever the header's layout: folding cannot make it whole.
+  await page.locator("#marca").evaluate((el) => Object.assign((el as HTMLElement).style, { display: "block", maxWidth: "160px", overflow: "hidden", whiteSpace: "nowrap" }));
+  await expect.poll(() => plegados(page)).toEqual(ORDEN_BARRA);
+  await expect(page.locator("#grupoMas")).toBeVisible();
 });
 
 test("menú Más: abre con foco, corre la acción del botón y cierra; Escape sobre un panel cierra solo el menú", async ({ page, host }) => {
@@ -70,10 +86,10 @@ test("menú Más: abre con foco, corre la acción del botón y cierra; Escape so
   host.responder("devolucionesTurno", []);
   host.responder("productoPorCodigo", (d: any) => ({ id: 10, codigo: d.codigo, descripcion: "ARROZ", precio: 100, impuestoPct: 0, stock: null, controlaStock: false, esPesado: false, presentaciones: [] }));
   host.responder("cotizar", { subtotal: 100, descuento: 0, itbis: 0, total: 100, tipo: "32" });
-  await abrir(page, 1000);
+  await abrir(page, host, 1600);
+  await estrecharHasta(page, (p) => p.includes("espera"));
   const mas = page.locator("#botonMas");
   const menu = page.locator("#menuMas");
-  expect(await plegados(page)).toContain("espera");
   // "En espera (F7)" is folded and two sales are held: the counter moves to "Más".
   await expect(page.locator("#contadorMas")).toHaveText("2");
   await expect(page.locator("#contadorMas")).toBeVisible();
@@ -84,7 +100,7 @@ test("menú Más: abre con foco, corre la acción del botón y cierra; Escape so
   await expect(menu.locator("button").first()).toBeFocused();
 
   // A press outside the group closes it.
-  await page.locator("#zonaCarrito").click({ position: { x: 10, y: 10 } });
+  await page.locator("#nombreCajero").click();
   await expect(menu).toBeHidden();
   await expect(mas).toHaveAttribute("aria-expanded", "false");
 
@@ -99,7 +115,7 @@ test("menú Más: abre con foco, corre la acción del botón y cierra; Escape so
   const buscar = page.locator("#buscar");
   await buscar.fill("7460001000011");
   await buscar.press("Enter");
-  await expect(page.locator("#carritoLineas > *").first()).toBeVisible();
+  await expect(page.locator("#carritoLineas > *")).toHaveCount(1);
   await mas.click();
   await expect(menu).toBeVisible();
   await page.keyboard.press("F10");
@@ -112,15 +128,20 @@ test("menú Más: abre con foco, corre la acción del botón y cierra; Escape so
   await expect(page.locator("#panelPago")).toBeHidden();
 });
 
-test("con En espera en la barra el contador no pasa a Más", async ({ page, host }) => {
-  host.responder("ventasEnEspera", [{ id: 1 }, { id: 2 }]);
-  await abrir(page, 1920);
-  const menu = await plegados(page);
-  expect(menu.length).toBeGreaterThan(0);
-  expect(menu).not.toContain("espera");
-  await expect(page.locator("#contadorEspera")).toHaveText("2");
-  await expect(page.locator("#contadorMas")).toBeHidden();
-});
+for (const { caso, espera, hasta } of [
+  // The first button to fold is never "En espera (F7)".
+  { caso: "con En espera en la barra el contador no pasa a Más", espera: 2, hasta: (p: string[]) => p.length > 0 && !p.includes("espera") },
+  { caso: "con En espera plegada y ninguna venta en espera no hay contador", espera: 0, hasta: (p: string[]) => p.includes("espera") },
+]) {
+  test(caso, async ({ page, host }) => {
+    host.responder("ventasEnEspera", Array.from({ length: espera }, (_, i) => ({ id: i + 1 })));
+    await abrir(page, host, 2400);
+    await expect(page.locator("#contadorEspera")).toHaveText(String(espera));
+    await estrecharHasta(page, hasta);
+    await dosCuadros(page);
+    await expect(page.locator("#contadorMas")).toBeHidden();
+  });
+}
 
 test.describe("teléfono", () => {
   test("dos pestañas cambian entre productos y carrito; el carrito cuenta las cantidades y el total", async ({ page, host }) => {
@@ -136,7 +157,7 @@ test.describe("teléfono", () => {
       presentaciones: [],
     }));
     host.responder("cotizar", { subtotal: 350, descuento: 0, itbis: 0, total: 350, tipo: "32" });
-    await abrir(page, 400);
+    await abrir(page, host, 400);
     const tabs = page.locator("#pestanas");
     await expect(tabs).toBeVisible();
     const productos = tabs.locator('[data-pestana="productos"]');

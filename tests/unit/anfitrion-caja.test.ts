@@ -197,6 +197,8 @@ describe("cierre del turno", () => {
     ["una cantidad fraccionaria", { contado: 250, desglose: [{ denominacion: 100, cantidad: 2.5 }] }],
     ["un contado negativo", { contado: -1, desglose: null }],
     ["sin contado", { desglose: null }],
+    ["una cantidad que no es un número", { contado: 100, desglose: [{ denominacion: 100, cantidad: { valueOf: 1 } }] }],
+    ["un desglose que no es una lista", { contado: 100, desglose: "100x1" }],
   ])("rechaza %s", async (_caso, pedido) => {
     await llamar("confirmarCierre", { pin: "1234" });
     expect((await fallo(llamar("cerrarTurno", pedido))).codigo).toBe("DATOS_INVALIDOS");
@@ -225,6 +227,9 @@ describe("cierre pedido desde Norvia", () => {
     db.prepare("DELETE FROM sesion_caja").run();
     await expect(llamar("cerrarPorErp")).resolves.toEqual({ impreso: { ok: true } });
     expect(db.prepare("SELECT modo, cajero_id, esperado FROM cierres_turno").get()).toEqual({ modo: "ERP", cajero_id: null, esperado: 1100 });
+    // Its reply lost, the page asks again: the same answer, nothing closed twice.
+    await expect(llamar("cerrarPorErp")).resolves.toEqual({ impreso: { ok: true } });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM cierres_turno").get()).toEqual({ n: 1 });
     // The request was for that shift: a new shift is not asked to close.
     db.prepare("INSERT INTO turnos (caja, cajero, fondo, abierto) VALUES (1, 1, 0, ?)").run(new Date().toISOString());
     expect(await llamar("estadoTurno")).toEqual({ cierreSolicitado: false });

@@ -9,7 +9,7 @@ import { r2 } from "../../src/comun/util";
 import { abrirBase } from "../../anfitrion/basedatos";
 import { FallaHost, type Conexion, type Contexto } from "../../anfitrion/modulo";
 import { nucleo } from "../../anfitrion/nucleo";
-import { cotizarSolicitud, descontarVendidos, productos, salidaVisor } from "../../anfitrion/acciones/productos";
+import { accionesConfigBalanza, cotizarSolicitud, descontarVendidos, indexarBusqueda, lineaPorDinero, productos, salidaVisor } from "../../anfitrion/acciones/productos";
 import { catalogoDemo, ETIQUETAS_DEMO, type ProductoDemo } from "../../anfitrion/acciones/productos-demo";
 import { guardarConfigBalanzaCaja, guardarConfigEtiquetas, lineaDeEtiqueta, probarEtiqueta } from "../../anfitrion/acciones/productos-balanza";
 import { armarEtiqueta, digitoEan13, ean13Valido, leerEtiqueta, prefijosDe, precioParaTotal, type ConfigEtiquetas } from "../../anfitrion/acciones/productos-etiqueta";
@@ -45,7 +45,7 @@ function demoPor(descripcion: string): ProductoDemo {
 }
 
 function registro(id: number): Producto {
-  const p = accion("buscarProductos", { texto: demoPor(demo[id - 1]!.descripcion).descripcion }).find((x: Producto) => x.id === id);
+  const p = accion("buscarProductos", { texto: demo[id - 1]!.descripcion }).find((x: Producto) => x.id === id);
   if (!p) throw new Error("sin registro " + id);
   return p;
 }
@@ -541,7 +541,6 @@ describe("bad quote requests", () => {
     ["a free line with a rate of 150", solicitud([{ productoId: null, cantidad: 1, descripcion: "X", precio: 5, impuestoPct: 150 }]), /ITBIS/],
     ["a receipt type that is no type", solicitud([{ productoId: 1, cantidad: 1 }], { tipo: "XYZ" }), /comprobante/],
   ])("rejects %s", (_n, pedido, mensaje) => {
-    void otraPres;
     let error: unknown;
     try {
       accion("cotizar", pedido);
@@ -599,5 +598,62 @@ describe("the register's scale", () => {
     guardarConfigBalanzaCaja(db, { puerto: "" });
     expect(accion("balanzaCaja", null)).toMatchObject({ activa: false, lista: false });
     expect(accion("leerPeso", null, contexto({}, { "balanza.peso": 2 }))).toMatchObject({ ok: false, mensaje: "No hay balanza configurada en esta caja." });
+  });
+});
+
+describe("scale settings of the setup page", () => {
+  const llamar = (nombre: keyof typeof accionesConfigBalanza, datos: unknown, ctx = contexto()): any =>
+    (accionesConfigBalanza[nombre] as (d: unknown, c: Contexto, x: Conexion) => unknown)(datos, ctx, conexion);
+
+  it("saves label settings, reads them back and decodes with them", () => {
+    expect(llamar("configBalanza", null)).toEqual(ETIQUETAS_DEMO);
+    const nuevas = { prefijos: "21,22", digitosCodigo: 4, valorEsPrecio: true, decimales: 2, unidad: "kg" };
+    llamar("guardarConfigBalanza", nuevas);
+    expect(llamar("configBalanza", null)).toEqual(nuevas);
+    const s = demoPor("Salami súper especial Criollo por libra");
+    expect((accion("productoPorCodigo", { codigo: armarEtiqueta("22", s.codigoBalanza!, 99.5, nuevas) }) as Producto).balanza!.total).toBe(99.5);
+  });
+
+  it.each([
+    [{ prefijos: "20;veinte", digitosCodigo: 5, decimales: 3 }, /prefijos/],
+    [{ prefijos: "20", digitosCodigo: 7, decimales: 3 }, /4, 5 o 6/],
+    [{ prefijos: "20", digitosCodigo: 5, decimales: 4 }, /decimales/],
+  ])("refuses label settings %j", (datos, mensaje) => {
+    expect(() => llamar("guardarConfigBalanza", datos)).toThrow(mensaje);
+    expect(llamar("configBalanza", null)).toEqual(ETIQUETAS_DEMO);
+  });
+
+  it("saves the register scale and warns about a port that does not open", () => {
+    expect(llamar("guardarBalanzaCaja", { puerto: "COM4", protocolo: "w", baudios: 4800 })).toEqual({ aviso: null });
+    expect(accion("balanzaCaja", null)).toMatchObject({ activa: true, lista: true, config: { puerto: "COM4", protocolo: "w", baudios: 4800 } });
+    expect(llamar("guardarBalanzaCaja", { puerto: "COM9" }).aviso).toMatch(/COM9/);
+    expect(accion("balanzaCaja", null)).toMatchObject({ activa: true, lista: false });
+    expect(() => llamar("guardarBalanzaCaja", { puerto: "COM3", baudios: 1234 })).toThrow(/velocidad/);
+    expect(() => llamar("guardarBalanzaCaja", { puerto: "COM3", protocolo: "personalizado", patron: "([" })).toThrow(/patrón/);
+  });
+
+  it("keeps what the scale sent", () => {
+    accion("leerPeso", null, contexto({}, { "balanza.peso": 1.5 }));
+    accion("leerPeso", null, contexto({}, {}));
+    expect(llamar("recibidoBalanza", null)).toEqual(["S S 1.500", "S S 0.000"]);
+  });
+});
+
+describe("helpers for other modules", () => {
+  it("works out a by-money line whose total is the amount", () => {
+    const s = demoPor("Salami súper especial Criollo por libra");
+    const l = lineaPorDinero(db, s.id, 50);
+    expect(l.total).toBe(50);
+    expect(r2(calcularLinea({ precio: l.precio, cantidad: l.cantidad, descuentoPct: 0, impuestoPct: 18 }, 0, false).total)).toBe(50);
+    expect(l.detalle).toMatch(/lb por RD\$ 50\.00$/);
+    expect(() => lineaPorDinero(db, s.id, 0)).toThrow(FallaHost);
+    expect(() => lineaPorDinero(db, 999999, 50)).toThrow(/no existe/);
+  });
+
+  it("re-indexes a product for text search after it changed", () => {
+    db.prepare("UPDATE productos SET descripcion = 'Ñame congelado' WHERE id = 1").run();
+    expect(accion("buscarProductos", { texto: "name congelado" })).toEqual([]);
+    indexarBusqueda(db, 1);
+    expect((accion("buscarProductos", { texto: "ÑAME" }) as Producto[]).map((p) => p.id)).toEqual([1]);
   });
 });

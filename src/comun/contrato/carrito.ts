@@ -15,12 +15,13 @@ export interface LineaSolicitud {
   monto?: number | null;
 }
 
-export interface Solicitud {
+/** A type alias (not an interface) so that requests extending it stay plain records. */
+export type Solicitud = {
   lineas: LineaSolicitud[];
   descuentoGlobalPct: number;
   clienteId: number | null;
   tipo: string | null;
-}
+};
 
 export interface Cotizacion {
   subtotal: number;

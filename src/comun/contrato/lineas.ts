@@ -1,7 +1,35 @@
-// Line editing: discounts and price changes.
-import type { Pendiente } from "./base";
+// Line editing: discounts and price changes, both guarded by a supervisor's authorisation.
+import type { ConAutorizaciones, Definicion } from "./base";
+import type { Solicitud } from "./carrito";
+
+export interface PedidoCambiarPrecio extends ConAutorizaciones {
+  productoId: number;
+  /** The new price without ITBIS. */
+  precio: number;
+  clienteId: number | null;
+  presentacionId: number | null;
+}
+
+export interface PrecioCambiado {
+  /** The catalogue price of the line (the customer's level, the presentation). */
+  original: number;
+  /** The price accepted. */
+  precio: number;
+}
+
+/** The sale request already holding the new discount, and the sale identifier. */
+export interface PedidoAutorizarDescuento extends Solicitud, ConAutorizaciones {
+  uuid: string;
+}
+
+export interface DescuentoAutorizado {
+  /** Who authorised; empty when no authorisation was needed. */
+  supervisor: string;
+  /** The discount authorised, in percent. */
+  pct: number;
+}
 
 export interface AccionesLineas {
-  autorizarDescuento: Pendiente;
-  cambiarPrecio: Pendiente;
+  autorizarDescuento: Definicion<PedidoAutorizarDescuento, DescuentoAutorizado>;
+  cambiarPrecio: Definicion<PedidoCambiarPrecio, PrecioCambiado>;
 }

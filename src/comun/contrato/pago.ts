@@ -7,8 +7,6 @@ export interface FormaPago {
   id: number;
   codigo: string;
   descripcion: string;
-  /** @deprecated Older name of `descripcion`; pages read `descripcion`. */
-  nombre?: string;
 }
 
 /** A card brand; a payment method with at least one brand is a card method. */

@@ -1,0 +1,94 @@
+// The free product: a line with a typed description and price that is not in the catalogue.
+import type { LineaCarrito } from "../comun/contrato";
+import { aviso } from "../comun/aviso";
+import { html } from "../comun/html";
+import { $, numero } from "../comun/util";
+import { accion } from "./acciones";
+import { destellar, pintarCarrito } from "./carrito";
+import { est } from "./estado";
+import { abrirPanel, cerrarPaneles, registrarPanel } from "./paneles";
+
+const TASAS: [string, number][] = [
+  ["18 %", 18],
+  ["16 %", 16],
+  ["Exento", 0],
+];
+
+function abrirLibre(): void {
+  $<HTMLInputElement>("libreDescripcion").value = "";
+  $<HTMLInputElement>("librePrecio").value = "";
+  $<HTMLInputElement>("libreCantidad").value = "1";
+  abrirPanel("panelLibre");
+  $("libreDescripcion").focus();
+}
+
+/** "l" and the time: two lines added within one millisecond still get keys of their own. */
+function claveLibre(): string {
+  let t = Date.now();
+  while (est.carrito.some((l) => l.key === "l" + t)) t++;
+  return "l" + t;
+}
+
+function agregarLibre(): void {
+  const descripcion = $<HTMLInputElement>("libreDescripcion").value.trim();
+  const precio = numero($<HTMLInputElement>("librePrecio").value);
+  const leida = numero($<HTMLInputElement>("libreCantidad").value);
+  const cantidad = leida > 0 ? leida : 1;
+  if (!descripcion || !(precio > 0)) {
+    aviso("Escriba la descripción y un precio mayor que cero.", "mal");
+    return;
+  }
+  const linea: LineaCarrito = {
+    key: claveLibre(),
+    productoId: null,
+    codigo: "LIBRE",
+    descripcion: descripcion.toUpperCase(),
+    precio,
+    cantidad,
+    descuentoPct: 0,
+    impuestoPct: Number($<HTMLSelectElement>("libreItbis").value) || 0,
+    existencia: null,
+  };
+  est.carrito.push(linea);
+  cerrarPaneles();
+  pintarCarrito();
+  destellar(linea);
+}
+
+export function instalarLibre(): void {
+  const panel = registrarPanel(
+    "panelLibre",
+    html`<h2>Producto libre</h2>
+      <div class="formulario">
+        <label class="etiqueta-campo" for="libreDescripcion">Descripción</label>
+        <input id="libreDescripcion" class="campo" maxlength="80" autocomplete="off" data-teclado="auto">
+        <div class="libre-fila">
+          <div class="libre-celda">
+            <label class="etiqueta-campo" for="librePrecio">Precio (sin ITBIS)</label>
+            <input id="librePrecio" class="campo" inputmode="decimal" autocomplete="off">
+          </div>
+          <div class="libre-celda">
+            <label class="etiqueta-campo" for="libreCantidad">Cantidad</label>
+            <input id="libreCantidad" class="campo" inputmode="decimal" autocomplete="off">
+          </div>
+          <div class="libre-celda">
+            <label class="etiqueta-campo" for="libreItbis">ITBIS</label>
+            <select id="libreItbis" class="campo">
+              ${TASAS.map(([t, v]) => html`<option value="${v}">${t}</option>`)}
+            </select>
+          </div>
+        </div>
+      </div>
+      <div class="acciones-panel">
+        <button type="button" class="boton" data-accion="cerrarPanel">Cancelar</button>
+        <button type="button" class="boton boton-primario" data-accion="agregarLibre">Agregar</button>
+      </div>`,
+  );
+  panel.addEventListener("keydown", (e) => {
+    if (e.key !== "Enter" || e.isComposing || e.target instanceof HTMLButtonElement) return;
+    e.preventDefault();
+    agregarLibre();
+  });
+  accion("libre", abrirLibre);
+  accion("agregarLibre", agregarLibre);
+}
