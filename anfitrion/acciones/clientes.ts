@@ -20,6 +20,8 @@ import { CLIENTES_DEMO, PADRON_DEMO } from "./clientes-demo";
 //   es_contribuyente 1 for a taxpayer (fiscal credit); tipo_comprobante preferred type or ''
 //   nivel_precio    1 to 3; creado_en_caja 1 while it exists only on this register
 //   busqueda        name, trade and fiscal name and number, normalised for accent-free search
+// precios_autorizados: hand prices a supervisor allowed through `cambiarPrecio`, so that the sale
+//   that carries them is not asked again (for that cashier, product, presentation and price, a few hours).
 // padron: a small stand-in for the DGII taxpayer registry.
 const ESQUEMA = `
 CREATE TABLE IF NOT EXISTS clientes (
@@ -39,6 +41,15 @@ CREATE TABLE IF NOT EXISTS clientes (
   creado TEXT NOT NULL
 );
 CREATE UNIQUE INDEX IF NOT EXISTS clientes_rnc ON clientes (rnc_cedula) WHERE rnc_cedula <> '';
+CREATE TABLE IF NOT EXISTS precios_autorizados (
+  id INTEGER PRIMARY KEY,
+  cajero_id INTEGER NOT NULL,
+  producto_id INTEGER NOT NULL,
+  presentacion_id INTEGER,
+  precio REAL NOT NULL,
+  supervisor TEXT NOT NULL,
+  vence TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS padron (
   rnc TEXT PRIMARY KEY,
   razon_social TEXT NOT NULL,
@@ -207,8 +218,21 @@ function idOpcional(v: unknown, mensaje: string): number | null {
   return v;
 }
 
+const VIDA_PRECIO_MS = 8 * 3600000;
+
+/** Whether a supervisor already allowed this hand price for this cashier (so a sale need not ask again). */
+export function precioAutorizado(ctx: Contexto, cajeroId: number, productoId: number, presentacionId: number | null, precio: number): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM precios_autorizados WHERE cajero_id = ? AND producto_id = ? AND presentacion_id IS ? AND ABS(precio - ?) < 0.005 AND vence > ?`,
+      )
+      .get(cajeroId, productoId, presentacionId, precio, ctx.ahora().toISOString()) !== undefined
+  );
+}
+
 function cambiarPrecio(ctx: Contexto, d: Record<string, unknown>) {
-  exigirCajero(ctx);
+  const cajero = exigirCajero(ctx);
   const precio = d.precio;
   if (typeof precio !== "number" || !Number.isFinite(precio) || precio < 0) invalido("Precio no válido.");
   const productoId = idOpcional(d.productoId, "El producto no existe en esta caja.");
@@ -227,7 +251,11 @@ function cambiarPrecio(ctx: Contexto, d: Record<string, unknown>) {
   }
   // Going back to the catalogue price is no hand price: nobody needs to authorise it.
   if (r2(precio) !== r2(original)) {
-    exigirPermiso(ctx, d, "PRECIO", "Cambiar el precio de un producto requiere autorización de un supervisor.");
+    const { autorizadoPor } = exigirPermiso(ctx, d, "PRECIO", "Cambiar el precio de un producto requiere autorización de un supervisor.");
+    const vence = new Date(ctx.ahora().getTime() + VIDA_PRECIO_MS).toISOString();
+    ctx.db
+      .prepare("INSERT INTO precios_autorizados (cajero_id, producto_id, presentacion_id, precio, supervisor, vence) VALUES (?, ?, ?, ?, ?, ?)")
+      .run(cajero.id, p.id, presentacionId, r2(precio), autorizadoPor, vence);
   }
   return { original, precio: r2(precio) };
 }

@@ -1,5 +1,6 @@
 // Registering a sale: price it, check permissions and payments, store it with its receipt
 // number, move stock, spend credit notes; then print. A repeated uuid answers the first result.
+import { precioAutorizado } from "./clientes";
 import type { PagoTarjeta, PedidoVender, ResultadoVender } from "../../src/comun/contrato";
 import { r2, r4, rd } from "../../src/comun/util";
 import { FallaHost, type Contexto } from "../modulo";
@@ -111,7 +112,11 @@ function huellaPrecios(lineas: LineaCotizada[]): string {
 }
 
 function exigirAutorizaciones(ctx: Contexto, cajero: CajeroHost, d: PedidoVender, uuid: string, cot: CotizacionDetallada): void {
-  const huella = huellaPrecios(cot.lineas);
+  // Hand prices already allowed when the cashier typed them need no second PIN.
+  const sinPermiso = cot.lineas.filter(
+    (l) => !(l.aMano && l.productoId !== null && precioAutorizado(ctx, cajero.id, l.productoId, l.presentacionId, l.precio)),
+  );
+  const huella = huellaPrecios(sinPermiso);
   if (huella) {
     permitirEnVenta(ctx, cajero, d.autorizaciones, uuid, "PRECIO", huella, "La venta lleva precios cambiados a mano: se necesita un supervisor.");
   }

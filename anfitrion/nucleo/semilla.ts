@@ -2,7 +2,7 @@
 import type Database from "better-sqlite3";
 import { USUARIOS_DEMO } from "../demo-config";
 import { hashPin } from "./pin";
-import { digitoRnc } from "./rnc";
+import { digitoRnc } from "../../src/comun/reglas/rnc";
 import { CAJA_ID } from "./caja";
 
 const BASE_RNC = "13145678";

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { spawn } from "node:child_process";
 import { iniciarAnfitrion, type Anfitrion } from "../../anfitrion/servidor";
 import { nucleo } from "../../anfitrion/nucleo";
-import { digitoRnc, rncValido } from "../../anfitrion/nucleo/rnc";
+import { digitoRnc, rncValido } from "../../src/comun/reglas/rnc";
 import { hashPin, verificarPin } from "../../anfitrion/nucleo/pin";
 import { USUARIOS_DEMO } from "../../anfitrion/demo-config";
 

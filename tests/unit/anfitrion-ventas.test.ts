@@ -9,6 +9,7 @@ import { nucleo } from "../../anfitrion/nucleo";
 import { modulosFuncionales } from "../../anfitrion/modulos";
 import { iniciarSesion, terminarSesion } from "../../anfitrion/nucleo/sesion";
 import { accionesSupervisor, olvidarAutorizaciones } from "../../anfitrion/nucleo/supervisor";
+import { clientes } from "../../anfitrion/acciones/clientes";
 import { ventas } from "../../anfitrion/acciones/ventas";
 import { formatearNumero } from "../../anfitrion/acciones/ventas-numeros";
 import { NOTAS_DEMO } from "../../anfitrion/acciones/ventas-demo";
@@ -233,6 +234,14 @@ describe("supervisor permissions on a sale", () => {
     const descuento = await token("DESCUENTO");
     const r = await vender({ ...p, autorizaciones: [precio, descuento] });
     expect(r.venta.encf).toBe("E320000000001");
+  });
+
+  it("a hand price a supervisor allowed when it was typed is not asked again at the sale, for that price only", async () => {
+    const cambiar = (precio: number, autorizaciones?: string[]) =>
+      clientes.acciones.cambiarPrecio!({ productoId: ARROZ, precio, clienteId: null, presentacionId: null, autorizaciones } as never, ctx, { id: 1, emitir: () => {} });
+    await cambiar(90, [await token("PRECIO")]);
+    await expect(vender(pedido({ lineas: [linea(ARROZ, 2, { precio: 90 })], pagos: { [EFECTIVO]: 300 } }))).resolves.toBeTruthy();
+    expect((await fallo(vender(pedido({ lineas: [linea(ARROZ, 2, { precio: 80 })] })))).extra).toEqual({ accion: "PRECIO" });
   });
 
   it("a discount already authorised for the sale is not asked again, and only up to what was granted", async () => {
