@@ -70,6 +70,23 @@ async function pagina(browser: Browser, ruta = "/pos.html"): Promise<{ page: Pag
   return { page, cdp };
 }
 
+/**
+ * Measurements are armed in the page and read back by polling: an evaluate left pending while
+ * input is dispatched makes a throttled renderer fall over.
+ */
+async function resultado(page: Page, limiteMs = 10000): Promise<number> {
+  const fin = Date.now() + limiteMs;
+  while (Date.now() < fin) {
+    const v: number | undefined = await page.evaluate(() => (window as any).__benchResultado);
+    if (typeof v === "number") {
+      if (v < 0) throw new Error("la condición no se cumplió");
+      return v;
+    }
+    await new Promise((ok) => setTimeout(ok, 5));
+  }
+  throw new Error("sin resultado");
+}
+
 // --- bytes as shipped ---------------------------------------------------------------------------
 function bytes(): void {
   const html = readFileSync(join(WWW, "pos.html"), "utf8");
@@ -146,28 +163,24 @@ async function llenarCarrito(page: Page, n: number): Promise<void> {
 
 async function escanear(page: Page, codigo: string): Promise<number> {
   await page.keyboard.type(codigo, { delay: 8 });
-  const medida = page.evaluate(
-    ({ sel, codigo }) => {
-      const w = window as any;
-      const antes = document.querySelectorAll(sel).length;
-      const cantidades = () => Array.from(document.querySelectorAll<HTMLInputElement>(`${sel} input`), (i) => i.value).join("|");
-      const foto = cantidades();
-      return new Promise<number>((ok, mal) => {
-        window.addEventListener(
-          "keydown",
-          (e) => {
-            if (e.key !== "Enter") return;
-            w.__benchMedir(e.timeStamp, () => document.querySelectorAll(sel).length !== antes || cantidades() !== foto).then(ok, mal);
-          },
-          { capture: true, once: true },
-        );
-        void codigo;
-      });
-    },
-    { sel: SEL.lineas, codigo },
-  );
+  await page.evaluate((sel) => {
+    const w = window as any;
+    w.__benchResultado = undefined;
+    const antes = document.querySelectorAll(sel).length;
+    const cantidades = () => Array.from(document.querySelectorAll<HTMLInputElement>(`${sel} input.cant`), (i) => i.value).join("|");
+    const foto = cantidades();
+    const alEnter = (e: KeyboardEvent) => {
+      if (e.key !== "Enter") return;
+      window.removeEventListener("keydown", alEnter, true);
+      w.__benchMedir(e.timeStamp, () => document.querySelectorAll(sel).length !== antes || cantidades() !== foto).then(
+        (v: number) => (w.__benchResultado = v),
+        () => (w.__benchResultado = -1),
+      );
+    };
+    window.addEventListener("keydown", alEnter, true);
+  }, SEL.lineas);
   await page.keyboard.press("Enter");
-  return medida;
+  return resultado(page);
 }
 
 async function escaneoALinea(browser: Browser): Promise<void> {
@@ -198,20 +211,21 @@ async function tecleo(browser: Browser): Promise<void> {
   let i = 0;
   const porTecla = await repetir(RONDAS, async () => {
     const letra = letras[i++ % letras.length]!;
-    const t = page.evaluate(
-      ({ sel, letra }) =>
-        new Promise<number>((ok, mal) => {
-          const w = window as any;
-          const campo = document.querySelector<HTMLInputElement>(sel)!;
-          window.addEventListener("keydown", (e) => w.__benchMedir(e.timeStamp, () => campo.value.endsWith(letra)).then(ok, mal), {
-            capture: true,
-            once: true,
-          });
-        }),
+    await page.evaluate(
+      ({ sel, letra }) => {
+        const w = window as any;
+        w.__benchResultado = undefined;
+        const campo = document.querySelector<HTMLInputElement>(sel)!;
+        window.addEventListener(
+          "keydown",
+          (e) => w.__benchMedir(e.timeStamp, () => campo.value.endsWith(letra)).then((v: number) => (w.__benchResultado = v), () => (w.__benchResultado = -1)),
+          { capture: true, once: true },
+        );
+      },
       { sel: SEL.buscar, letra },
     );
     await page.keyboard.press(letra);
-    const v = await t;
+    const v = await resultado(page);
     await page.waitForTimeout(250); // let the debounced search redraw the 200 rows
     return v;
   });
@@ -226,24 +240,31 @@ async function tecleo(browser: Browser): Promise<void> {
 async function dibujos(browser: Browser): Promise<void> {
   const { page } = await pagina(browser);
   await page.evaluate(() => ((window as any).__bench.resultados = 500));
+  const armarDibujo = (sel: string, n: number) =>
+    page.evaluate(
+      ({ sel, n }) => {
+        const w = window as any;
+        w.__benchResultado = undefined;
+        const antes = w.__bench.entregadoEn;
+        const mirar = () => {
+          if (w.__bench.entregadoEn === antes) return void setTimeout(mirar, 0);
+          w.__benchMedir(w.__bench.entregadoEn, () => document.querySelectorAll(sel).length >= n).then(
+            (v: number) => (w.__benchResultado = v),
+            () => (w.__benchResultado = -1),
+          );
+        };
+        mirar();
+      },
+      { sel, n },
+    );
   let i = 0;
   const resultados = await repetir(RONDAS, async () => {
     const texto = ["arroz", "habichuela", "aceite", "salami", "queso", "platano", "jabon", "refresco", "cerveza"][i++ % 9]!;
-    const t = page.evaluate(
-      (sel) =>
-        new Promise<number>((ok, mal) => {
-          const w = window as any;
-          const antes = w.__bench.entregadoEn;
-          const mirar = () => {
-            if (w.__bench.entregadoEn === antes) return void setTimeout(mirar, 0);
-            w.__benchMedir(w.__bench.entregadoEn, () => document.querySelectorAll(sel).length >= 500).then(ok, mal);
-          };
-          mirar();
-        }),
-      SEL.filasResultado,
-    );
-    await page.fill(SEL.buscar, texto);
-    const v = await t;
+    await page.fill(SEL.buscar, texto.slice(0, -1));
+    await page.waitForTimeout(250);
+    await armarDibujo(SEL.filasResultado, 500);
+    await page.keyboard.press(texto.slice(-1));
+    const v = await resultado(page);
     await page.fill(SEL.buscar, "");
     return v;
   });
@@ -253,22 +274,10 @@ async function dibujos(browser: Browser): Promise<void> {
   let c = 0;
   const tarjetas = await repetir(RONDAS, async () => {
     await page.evaluate(() => (window as any).__benchEmitir("estado", { caja: { enLinea: true } })); // empties the cache
-    const t = page.evaluate(
-      (sel) =>
-        new Promise<number>((ok, mal) => {
-          const w = window as any;
-          const antes = w.__bench.entregadoEn;
-          const inicio = performance.now();
-          const mirar = () => {
-            if (w.__bench.entregadoEn === antes || performance.now() - inicio < 1) return void setTimeout(mirar, 0);
-            w.__benchMedir(w.__bench.entregadoEn, () => document.querySelectorAll(sel).length >= 300).then(ok, mal);
-          };
-          mirar();
-        }),
-      SEL.tarjetas,
-    );
+    await page.waitForTimeout(50);
+    await armarDibujo(SEL.tarjetas, 300);
     await page.locator(SEL.chipCategoria).nth(c++ % Math.max(chips, 1)).click();
-    return t;
+    return resultado(page);
   });
   anotar("dibujar 300 tarjetas del catálogo", tarjetas, "ms", "≤ 50 ms", tarjetas <= 50);
   await page.context().close();

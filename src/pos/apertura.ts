@@ -2,11 +2,10 @@
 import { aviso } from "../comun/aviso";
 import { $, mostrar, numero } from "../comun/util";
 import { accion, delegar } from "./acciones";
-import { iniciar } from "./inicio";
+import { cerrarSesion, iniciar } from "./inicio";
 import { llamar, mensajeDe } from "./llamada";
 
 let abriendo = false;
-let saliendo = false;
 
 const campoFondo = () => $<HTMLInputElement>("fondo");
 
@@ -47,19 +46,6 @@ async function abrir(): Promise<void> {
   await iniciar();
 }
 
-async function salir(): Promise<void> {
-  if (saliendo) return;
-  saliendo = true;
-  try {
-    await llamar("logout");
-  } catch (e) {
-    aviso(mensajeDe(e), "mal");
-    return;
-  } finally {
-    saliendo = false;
-  }
-  await iniciar();
-}
 
 export function instalarApertura(): void {
   campoFondo().addEventListener("keydown", (e) => {
@@ -69,6 +55,6 @@ export function instalarApertura(): void {
     }
   });
   accion("abrirTurno", () => abrir());
-  accion("salirApertura", () => salir());
+  accion("salirApertura", () => cerrarSesion());
   delegar($("vistaApertura"));
 }

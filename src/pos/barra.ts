@@ -1,12 +1,10 @@
 // Toolbar of the sale view. Each feature registers its own button's action; this module
 // wires the settings link and the lock, and keeps the held-sales counter.
-import { aviso } from "../comun/aviso";
 import { $, mostrar } from "../comun/util";
 import { accion } from "./acciones";
-import { iniciar } from "./inicio";
-import { llamar, mensajeDe } from "./llamada";
+import { cerrarSesion } from "./inicio";
+import { llamar } from "./llamada";
 
-let bloqueando = false;
 
 /** Held-sales badge of "En espera (F7)": hidden at 0. */
 export function ponerContadorEspera(n: number): void {
@@ -26,23 +24,10 @@ export async function contarEspera(): Promise<void> {
   }
 }
 
-async function bloquear(): Promise<void> {
-  if (bloqueando) return;
-  bloqueando = true;
-  try {
-    await llamar("logout");
-  } catch (e) {
-    aviso(mensajeDe(e), "mal");
-    return;
-  } finally {
-    bloqueando = false;
-  }
-  await iniciar();
-}
 
 export function instalarBarra(): void {
   accion("config", () => {
     location.href = "index.html?config=1";
   });
-  accion("bloquear", () => bloquear());
+  accion("bloquear", () => cerrarSesion());
 }

@@ -120,7 +120,8 @@ function pintarResultados(lista: Producto[]): void {
     void mostrarCatalogo();
     return;
   }
-  $("chips").classList.add("buscando");
+  const chips = $("chips");
+  if (!chips.classList.contains("buscando")) chips.classList.add("buscando");
   if (!lista.length) {
     pintarArea(html`<p class="resultados-nota">Sin resultados.</p>`);
     return;
@@ -253,7 +254,8 @@ export function refrescarCatalogo(): void {
 export async function mostrarCatalogo(): Promise<void> {
   const actual = chip;
   pintarChips();
-  $("chips").classList.remove("buscando");
+  const chips = $("chips");
+  if (chips.classList.contains("buscando")) chips.classList.remove("buscando");
   const k = claveChip(actual);
   let entrada = cache.get(k);
   if (!entrada || Date.now() - entrada.t > CACHE_MS) {

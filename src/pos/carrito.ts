@@ -108,15 +108,22 @@ async function cotizar(): Promise<void> {
   }
 }
 
+/** Writes a text only when it changed: each write is a mutation the page's observers react to. */
+function texto(id: string, valor: string): void {
+  const el = $(id);
+  if (el.textContent !== valor) el.textContent = valor;
+}
+
 function mostrarTotales(subtotal: number, descuento: number, itbis: number, total: number, tipo: string): void {
-  $("totSubtotal").textContent = dinero(subtotal);
-  $("totDescuento").textContent = descuento ? "-" + dinero(descuento) : "0.00";
-  $("totItbis").textContent = dinero(itbis);
-  $("totTotal").textContent = dinero(total);
-  $("botonGlobal").textContent = `Global: ${cant(est.dglobal)}%`;
-  $("tipoEtiqueta").textContent = etiquetaTipo(tipo);
-  $("tipoNombre").textContent = nombreTipo(tipo);
-  $("botonTipo").classList.toggle("manual", !!est.tipo);
+  texto("totSubtotal", dinero(subtotal));
+  texto("totDescuento", descuento ? "-" + dinero(descuento) : "0.00");
+  texto("totItbis", dinero(itbis));
+  texto("totTotal", dinero(total));
+  texto("botonGlobal", `Global: ${cant(est.dglobal)}%`);
+  texto("tipoEtiqueta", etiquetaTipo(tipo));
+  texto("tipoNombre", nombreTipo(tipo));
+  const boton = $("botonTipo");
+  if (boton.classList.contains("manual") !== !!est.tipo) boton.classList.toggle("manual", !!est.tipo);
 }
 
 // ---- lines ----

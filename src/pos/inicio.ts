@@ -10,7 +10,7 @@ import { pintarCarrito } from "./carrito";
 import { abrirCierre, comprobarCierre } from "./cierre";
 import { cargarTipos } from "./cliente";
 import { est, parametros } from "./estado";
-import { mensajeDe } from "./llamada";
+import { llamar, mensajeDe } from "./llamada";
 import { mostrarLogin } from "./login";
 import { mostrarApertura } from "./apertura";
 import { panelAbierto } from "./paneles";
@@ -177,4 +177,21 @@ export async function iniciar(): Promise<void> {
   }
   const buscar = document.getElementById("buscar") as HTMLInputElement | null;
   if ((buscar?.value.trim().length ?? 0) < 2) mostrarCatalogo();
+}
+
+let cerrandoSesion = false;
+
+/** Ends the cashier's login (the shift stays open) and starts again, which shows the login view. */
+export async function cerrarSesion(): Promise<void> {
+  if (cerrandoSesion) return;
+  cerrandoSesion = true;
+  try {
+    await llamar("logout");
+  } catch (e) {
+    aviso(mensajeDe(e), "mal");
+    return;
+  } finally {
+    cerrandoSesion = false;
+  }
+  await iniciar();
 }

@@ -3,7 +3,7 @@
 // label, and totals that come from the host's quote.
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { test, expect, type AnfitrionReal } from "./fixtures/anfitrion-real";
+import { test, expect, type AnfitrionReal, entrarConTurno } from "./fixtures/anfitrion-real";
 import { catalogoDemo, ETIQUETAS_DEMO } from "../../anfitrion/acciones/productos-demo";
 import { armarEtiqueta } from "../../anfitrion/acciones/productos-etiqueta";
 
@@ -15,17 +15,7 @@ const dePor = (d: string) => {
 };
 const dinero = (n: number) => n.toLocaleString("es-DO", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-async function entrar(page: Page, anfitrion: AnfitrionReal): Promise<void> {
-  await page.goto(anfitrion.url("/pos.html"));
-  await page.locator("#listaUsuarios .usuario", { hasText: "Ana Pérez" }).click();
-  await page.locator("#pin").fill("1234");
-  await page.locator("#botonEntrar").click();
-  await page.locator("#fondo").fill("1000");
-  await page.locator("#botonAbrirTurno").click();
-  await expect(page.locator("#vistaVenta")).toBeVisible();
-  // Start-up is over once the touch catalogue is drawn.
-  await expect(page.locator(".tarjeta").first()).toBeVisible();
-}
+const entrar = (page: Page, anfitrion: AnfitrionReal) => entrarConTurno(page, anfitrion);
 
 const lineas = (page: Page) => page.locator("#carritoLineas .linea");
 const linea = (page: Page, texto: string) => lineas(page).filter({ hasText: texto });

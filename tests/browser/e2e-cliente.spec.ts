@@ -1,7 +1,7 @@
 // End to end against the reference host: the customer and the receipt type a sale carries,
 // and the stored sale against the totals the cashier saw.
 import type { Page } from "@playwright/test";
-import { test, expect, type AnfitrionReal } from "./fixtures/anfitrion-real";
+import { test, expect, type AnfitrionReal, entrarConTurno } from "./fixtures/anfitrion-real";
 
 interface ProductoPrueba {
   id: number;
@@ -35,15 +35,7 @@ const ventas = (anfitrion: AnfitrionReal) =>
 
 const dinero = (n: number) => n.toLocaleString("es-DO", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-async function entrar(page: Page, anfitrion: AnfitrionReal): Promise<void> {
-  await page.goto(anfitrion.url("/pos.html"));
-  await page.locator("#listaUsuarios .usuario", { hasText: "Ana Pérez" }).click();
-  await page.locator("#pin").fill("1234");
-  await page.locator("#botonEntrar").click();
-  await page.locator("#fondo").fill("1000");
-  await page.locator("#botonAbrirTurno").click();
-  await expect(page.locator("#vistaVenta")).toBeVisible();
-}
+const entrar = (page: Page, anfitrion: AnfitrionReal) => entrarConTurno(page, anfitrion);
 
 async function escanear(page: Page, anfitrion: AnfitrionReal, lista: ProductoPrueba[]): Promise<void> {
   for (const [i, p] of lista.entries()) {

@@ -1,7 +1,7 @@
 // End to end against the reference host: a scanned product becomes a registered sale, once,
 // also when the host's reply to `vender` is lost and the cashier confirms again.
 import type { Page } from "@playwright/test";
-import { test, expect, type AnfitrionReal } from "./fixtures/anfitrion-real";
+import { test, expect, type AnfitrionReal, entrarConTurno } from "./fixtures/anfitrion-real";
 
 interface ProductoPrueba {
   id: number;
@@ -28,13 +28,7 @@ const ventas = (anfitrion: AnfitrionReal) =>
 
 /** Logs Ana in, opens the shift, scans the product and opens the payment panel paying 1,000 in cash. */
 async function hastaCobrar(page: Page, anfitrion: AnfitrionReal, p: ProductoPrueba): Promise<void> {
-  await page.goto(anfitrion.url("/pos.html"));
-  await page.locator("#listaUsuarios .usuario", { hasText: "Ana Pérez" }).click();
-  await page.locator("#pin").fill("1234");
-  await page.locator("#botonEntrar").click();
-  await page.locator("#fondo").fill("1000");
-  await page.locator("#botonAbrirTurno").click();
-  await expect(page.locator("#vistaVenta")).toBeVisible();
+  await entrarConTurno(page, anfitrion);
 
   await anfitrion.control("emitir", { evento: "escaneo", datos: p.codigo });
   await expect(page.locator("#carritoLineas")).not.toBeEmpty();
