@@ -6,6 +6,7 @@ import { r2 } from "../../src/comun/util";
 import { FallaHost, type Contexto, type Manejadores } from "../modulo";
 import { exigirCajero, exigirTurno, turnoAbierto, type FilaTurno } from "../nucleo/sesion";
 import { verificarPin } from "../nucleo/pin";
+import { exigirPantalla } from "../nucleo/supervisor";
 import { anotarFallo, comprobarBloqueo, limpiarFallos } from "../nucleo/intentos";
 import { MINUTOS_BLOQUEO } from "../demo-config";
 import { imprimir } from "./ventas-impresora";
@@ -104,6 +105,7 @@ function cierreReciente(ctx: Contexto, quien: { cajeroId: number } | { modo: "ER
 export const accionesCierre: Manejadores = {
   movimiento(datos, ctx) {
     const { cajero, turno } = exigirTurno(ctx);
+    exigirPantalla(ctx, cajero, "movimiento");
     const d = (datos ?? {}) as Partial<PedidoMovimiento>;
     if (!TIPOS.includes(d.tipo as TipoMovimiento)) invalido("Elija si es una entrada, una salida o un retiro.");
     const monto = typeof d.monto === "number" && Number.isFinite(d.monto) ? r2(d.monto) : 0;
@@ -129,6 +131,7 @@ export const accionesCierre: Manejadores = {
 
   corteX(_d, ctx) {
     const { cajero, turno } = exigirTurno(ctx);
+    exigirPantalla(ctx, cajero, "cortex");
     const resumen: ResumenCaja = resumenTurno(ctx.db, turno);
     const impresion = imprimir(ctx, true);
     // The X cut is only a print: a printer that fails means there is no X cut.

@@ -67,6 +67,17 @@ const NOMBRES_PANTALLA: Record<string, string> = {
   inventario: "el inventario",
 };
 
+/**
+ * The screen's own actions check the entry too: the cashier holds PANTALLA, or a supervisor let
+ * this cashier into that screen less than 30 minutes ago.
+ */
+export function exigirPantalla(ctx: Contexto, cajero: CajeroHost, pantalla: string): void {
+  if (tienePermiso(cajero, "PANTALLA")) return;
+  const previa = pantallas.get(`${cajero.id}:${pantalla}`);
+  if (previa && previa.vence > ctx.ahora().getTime()) return;
+  throw new FallaHost("SIN_PERMISO", `La autorización para ${NOMBRES_PANTALLA[pantalla] ?? "esta pantalla"} venció: ábrala de nuevo.`);
+}
+
 export const accionesSupervisor: Manejadores = {
   async autorizar(datos, ctx) {
     const d = (datos ?? {}) as { pin?: unknown; accion?: unknown };

@@ -4,6 +4,7 @@ import { abrirBase } from "../../anfitrion/basedatos";
 import type { Conexion, Contexto, ModuloHost } from "../../anfitrion/modulo";
 import { nucleo } from "../../anfitrion/nucleo";
 import { iniciarSesion } from "../../anfitrion/nucleo/sesion";
+import { accionesSupervisor, olvidarAutorizaciones } from "../../anfitrion/nucleo/supervisor";
 import { esquemaVentas } from "../../anfitrion/acciones/ventas-esquema";
 import { caja } from "../../anfitrion/acciones/caja";
 
@@ -66,7 +67,14 @@ async function fallo(p: Promise<unknown>): Promise<{ codigo: string; message: st
   throw new Error("se esperaba una falla");
 }
 
-beforeEach(() => {
+/** A supervisor lets the cashier into a screen, as the page does before its panel opens. */
+async function entrar(pantalla: string): Promise<void> {
+  const conexion = { id: 1, emitir() {} } as Conexion;
+  const { token } = await accionesSupervisor.autorizar!({ pin: "9999", accion: "PANTALLA" }, ctx, conexion);
+  await accionesSupervisor.entrarPantalla!({ pantalla, autorizaciones: [token] } as never, ctx, conexion);
+}
+
+beforeEach(async () => {
   db = abrirBase(":memory:", [nucleo, ventasTablas, caja]);
   enLinea = true;
   ctx = {
@@ -79,9 +87,22 @@ beforeEach(() => {
     modulos: [nucleo, ventasTablas, caja],
   };
   iniciarSesion(ctx, 1);
+  olvidarAutorizaciones();
+  await entrar("movimiento");
+  await entrar("cortex");
   // An older, closed shift whose sales must not count.
   db.prepare("INSERT INTO turnos (caja, cajero, fondo, abierto, cerrado) VALUES (1, 1, 500, ?, ?)").run("2026-01-01T08:00:00Z", "2026-01-01T18:00:00Z");
   turnoId = Number(db.prepare("INSERT INTO turnos (caja, cajero, fondo, abierto) VALUES (1, 1, 1000, ?)").run(new Date().toISOString()).lastInsertRowid);
+});
+
+describe("screen entry", () => {
+  it("cash movements and the X cut need the cashier to have been let into their screen", async () => {
+    olvidarAutorizaciones();
+    expect((await fallo(llamar("movimiento", { tipo: "INGRESO", monto: 10, descripcion: "x" }))).codigo).toBe("SIN_PERMISO");
+    expect((await fallo(llamar("corteX"))).codigo).toBe("SIN_PERMISO");
+    await entrar("movimiento");
+    await expect(llamar("movimiento", { tipo: "INGRESO", monto: 10, descripcion: "x" })).resolves.toBeNull();
+  });
 });
 
 describe("resumen del turno", () => {
