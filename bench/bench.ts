@@ -18,6 +18,7 @@ const LENTITUD_CPU = 4;
 const SEL = {
   buscar: "#buscar",
   lineas: "#carritoLineas > .linea",
+  contLineas: "#carritoLineas",
   filasResultado: "#zonaProductos tbody tr",
   tarjetas: "#zonaProductos .tarjeta",
   chipCategoria: "#zonaProductos [data-chip]:not([data-chip='top'])",
@@ -130,8 +131,15 @@ async function arranque(browser: Browser): Promise<void> {
     const cdp = await contexto.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
     await page.goto(BASE + ruta);
-    await page.waitForFunction(() => (window as any).__benchListo > 0, undefined, { timeout: 20000 });
-    const t: number = await page.evaluate(() => (window as any).__benchListo);
+    // Polled with plain evaluations: waiting with waitForFunction injects the driver's own helper
+    // script into the page while it starts, and its evaluation was counted as the page's.
+    const fin = Date.now() + 20000;
+    let t: number | undefined;
+    while (!(typeof t === "number" && t > 0)) {
+      if (Date.now() > fin) throw new Error("la página no estuvo lista");
+      await new Promise((ok) => setTimeout(ok, 20));
+      t = await page.evaluate(() => (window as any).__benchListo);
+    }
     await page.close();
     return t;
   };
@@ -144,47 +152,57 @@ async function arranque(browser: Browser): Promise<void> {
 }
 
 // --- scan to line -------------------------------------------------------------------------------
+// Conditions run on every mutation batch: they look at one container or one element, never at all lines.
 async function llenarCarrito(page: Page, n: number): Promise<void> {
   await page.evaluate(
     async ({ n, sel }) => {
       const w = window as any;
+      const cont = document.querySelector(sel)!;
       for (let i = 0; i < n; i++) {
-        const antes = document.querySelectorAll(sel).length;
+        const antes = cont.childElementCount;
         w.__benchEmitir("escaneo", String(7460000100000 + i));
         await new Promise<void>((ok) => {
-          const mirar = () => (document.querySelectorAll(sel).length > antes ? ok() : setTimeout(mirar, 0));
+          const mirar = () => (cont.childElementCount > antes ? ok() : setTimeout(mirar, 0));
           mirar();
         });
       }
     },
-    { n, sel: SEL.lineas },
+    { n, sel: SEL.contLineas },
   );
 }
 
-async function escanear(page: Page, codigo: string): Promise<number> {
+/** A new code adds a line; a code already in the cart (`clave`: its line's key) raises that line's quantity. */
+async function escanear(page: Page, codigo: string, clave?: string): Promise<number> {
   await page.keyboard.type(codigo, { delay: 8 });
-  await page.evaluate((sel) => {
-    const w = window as any;
-    w.__benchResultado = undefined;
-    const antes = document.querySelectorAll(sel).length;
-    const cantidades = () => Array.from(document.querySelectorAll<HTMLInputElement>(`${sel} input.cant`), (i) => i.value).join("|");
-    const foto = cantidades();
-    const alEnter = (e: KeyboardEvent) => {
-      if (e.key !== "Enter") return;
-      window.removeEventListener("keydown", alEnter, true);
-      w.__benchMedir(e.timeStamp, () => document.querySelectorAll(sel).length !== antes || cantidades() !== foto).then(
-        (v: number) => (w.__benchResultado = v),
-        () => (w.__benchResultado = -1),
-      );
-    };
-    window.addEventListener("keydown", alEnter, true);
-  }, SEL.lineas);
+  await page.evaluate(
+    ({ sel, clave }) => {
+      const w = window as any;
+      w.__benchResultado = undefined;
+      const cont = document.querySelector(sel)!;
+      const antes = cont.childElementCount;
+      const linea = clave ? cont.querySelector<HTMLElement>(`:scope > .linea[data-key="${clave}"]`) : null;
+      const cantidad = () => linea?.querySelector<HTMLInputElement>("input.cant")?.value;
+      const foto = cantidad();
+      const condicion = linea ? () => cantidad() !== foto : () => cont.childElementCount !== antes;
+      const alEnter = (e: KeyboardEvent) => {
+        if (e.key !== "Enter") return;
+        window.removeEventListener("keydown", alEnter, true);
+        w.__benchMedir(e.timeStamp, condicion).then(
+          (v: number) => (w.__benchResultado = v),
+          () => (w.__benchResultado = -1),
+        );
+      };
+      window.addEventListener("keydown", alEnter, true);
+    },
+    { sel: SEL.contLineas, clave },
+  );
   await page.keyboard.press("Enter");
   return resultado(page);
 }
 
 async function escaneoALinea(browser: Browser): Promise<void> {
-  for (const n of [1, 100, 500]) {
+  const tamanos = (process.env.TAVELO_BENCH_CARRITOS ?? "1,100,500").split(",").map(Number);
+  for (const n of tamanos) {
     const { page } = await pagina(browser);
     await llenarCarrito(page, n - 1);
     let siguiente = 7460000200000;
@@ -193,7 +211,7 @@ async function escaneoALinea(browser: Browser): Promise<void> {
       return t;
     });
     // The merged line: a code already in the cart.
-    const fusion = await repetir(RONDAS, () => escanear(page, "7460000100000"));
+    const fusion = await repetir(RONDAS, () => escanear(page, "7460000100000", "p100000"));
     const cumple = n < 500 || (nueva <= 16 && fusion <= 16);
     anotar(`escaneo a línea nueva, carrito de ${n}`, nueva, "ms", n === 500 ? "≤ 16 ms" : "—", n < 500 || nueva <= 16);
     anotar(`escaneo a línea sumada, carrito de ${n}`, fusion, "ms", n === 500 ? "≤ 16 ms" : "—", cumple || fusion <= 16);
@@ -307,7 +325,7 @@ async function llamadas(browser: Browser): Promise<void> {
 async function venta(page: Page, n: number): Promise<void> {
   await llenarCarrito(page, 5);
   await page.keyboard.press("F10");
-  await page.getByText("Saldado rápido").first().click();
+  await page.locator("#pagoRapidos .pago-rapido").first().click();
   await page.getByText("Finalizar facturación").first().click();
   await page.waitForFunction(() => document.querySelectorAll("#carritoLineas > .linea").length === 0);
   void n;

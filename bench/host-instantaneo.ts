@@ -45,10 +45,10 @@ export function hostInstantaneo(): void {
       usuarios: [{ id: 1, name: "Ana Pérez" }],
       tema: "claro",
       formasPago: [
-        { codigo: "01", nombre: "Efectivo" },
-        { codigo: "03", nombre: "Tarjeta" },
+        { id: 1, codigo: "01", descripcion: "Efectivo" },
+        { id: 3, codigo: "03", descripcion: "Tarjeta" },
       ],
-      tarjetas: [{ id: 1, nombre: "Visa" }],
+      tarjetas: [{ id: 1, nombre: "Visa", formaPagoId: 3 }],
       precios: null,
       elegirPrecio: false,
       presentaciones: false,
@@ -79,7 +79,7 @@ export function hostInstantaneo(): void {
     visor: () => false,
     vender: (d) => {
       b.ventas += 1;
-      return { uuid: d?.uuid, numero: "E32" + String(b.ventas).padStart(10, "0"), total: 0, cambio: 0, impresion: { ok: true } };
+      return { venta: { uuid: d?.uuid, numero: "E32" + String(b.ventas).padStart(10, "0"), total: 0, cambio: 0 }, impresion: { ok: true } };
     },
   };
 
@@ -109,15 +109,19 @@ export function hostInstantaneo(): void {
         if (hecho || !condicion()) return;
         hecho = true;
         obs.disconnect();
+        document.removeEventListener("input", fin, true);
         // The frame that shows it: its callbacks run, then style, layout and paint, then the next task.
         requestAnimationFrame(() => setTimeout(() => ok(performance.now() - desde), 0));
       };
       const obs = new MutationObserver(fin);
       obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      // A typed character changes a field's value, which is no mutation.
+      document.addEventListener("input", fin, true);
       fin();
       setTimeout(() => {
         if (!hecho) {
           obs.disconnect();
+          document.removeEventListener("input", fin, true);
           mal(new Error("la condición no se cumplió"));
         }
       }, limiteMs);

@@ -32,8 +32,60 @@ export function conItbis(precio: number, tasa?: number | null): number {
   return r2(r2(precio) + r2((precio * (tasa ?? 0)) / 100));
 }
 
-const formatoDinero = new Intl.NumberFormat("es-DO", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const formatoCantidad = new Intl.NumberFormat("es-DO", { minimumFractionDigits: 0, maximumFractionDigits: 2 });
+/** Adds one to a string of decimal digits ("199" → "200"). */
+function masUno(digitos: string): string {
+  const d = digitos.split("");
+  let i = d.length - 1;
+  for (; i >= 0; i--) {
+    if (d[i] !== "9") {
+      d[i] = String(Number(d[i]) + 1);
+      return d.join("");
+    }
+    d[i] = "0";
+  }
+  return "1" + d.join("");
+}
+
+/**
+ * Numbers as the es-DO number format writes them ("1,234.5"), written by hand: building the first
+ * Intl number format loads the locale's data, the costliest single step of a page's start-up.
+ * Same result: the shortest decimal form of the number rounded half away from zero, and "-" on a
+ * negative zero.
+ */
+export function formatoNumero(minimo: number, maximo: number): { format(valor: number): string } {
+  let intl: Intl.NumberFormat | undefined;
+  return {
+    format(valor: number): string {
+      const n = Number(valor);
+      const abs = Math.abs(n);
+      if (!Number.isFinite(n) || abs >= 1e21 || (abs !== 0 && abs < 1e-6)) {
+        intl ??= new Intl.NumberFormat("es-DO", { minimumFractionDigits: minimo, maximumFractionDigits: maximo });
+        return intl.format(n);
+      }
+      const [ent = "0", frac = ""] = String(abs).split(".");
+      let entero = ent;
+      let decimales = frac;
+      if (decimales.length > maximo) {
+        const sube = decimales.charCodeAt(maximo) >= 53; // "5"
+        decimales = decimales.slice(0, maximo);
+        if (sube) {
+          const todo = masUno(entero + decimales);
+          entero = todo.slice(0, todo.length - maximo) || "0";
+          decimales = todo.slice(todo.length - maximo);
+        }
+      }
+      let fin = decimales.length;
+      while (fin > minimo && decimales[fin - 1] === "0") fin--;
+      decimales = decimales.slice(0, fin).padEnd(minimo, "0");
+      let agrupado = "";
+      for (let i = entero.length; i > 0; i -= 3) agrupado = entero.slice(Math.max(0, i - 3), i) + (agrupado ? "," + agrupado : "");
+      return (n < 0 || Object.is(n, -0) ? "-" : "") + agrupado + (decimales ? "." + decimales : "");
+    },
+  };
+}
+
+const formatoDinero = formatoNumero(2, 2);
+const formatoCantidad = formatoNumero(0, 2);
 
 export function dinero(valor: number | null | undefined): string {
   if (valor === null || valor === undefined || !Number.isFinite(valor)) return "0.00";

@@ -286,10 +286,14 @@ function pintarAtajos(): void {
 export function destellar(l: LineaCarrito): void {
   const d = dibujadas.get(l);
   if (!d) return;
-  // Scrolled at the next frame, with the layout the frame computes anyway.
-  requestAnimationFrame(() => {
-    if (d.el.isConnected) d.el.scrollIntoView({ block: "nearest" });
+  // Scrolled once the next frame has laid the line out (size observers run right after layout):
+  // from an animation frame callback the scroll forced a second layout of the whole cart.
+  const el = d.el;
+  const tras = new ResizeObserver(() => {
+    tras.disconnect();
+    if (el.isConnected) el.scrollIntoView({ block: "nearest" });
   });
+  tras.observe(el);
   d.animacion?.cancel();
   d.el.classList.add("destello");
   const anim = d.el.animate(

@@ -6,7 +6,7 @@ import { semillaCliente, tipoDeCliente } from "../comun/reglas/clientes";
 import { revisarRncCedula } from "../comun/reglas/rnc";
 import { esTipoSerie, etiquetaTipo, nombreTipo, tipoVigente } from "../comun/reglas/tipos";
 import { esRegimenEspecial } from "../comun/reglas/venta";
-import { $, debounce, soloDigitos } from "../comun/util";
+import { $, debounce, formatoNumero, soloDigitos } from "../comun/util";
 import { accion } from "./acciones";
 import { atajo } from "./atajos";
 import { pintarCarrito } from "./carrito";
@@ -15,7 +15,7 @@ import { llamar, mensajeDe } from "./llamada";
 import { aplicarNivelPrecio } from "./niveles";
 import { abrirPanel, cerrarPaneles, registrarPanel } from "./paneles";
 
-const formatoEntero = new Intl.NumberFormat("es-DO", { maximumFractionDigits: 0 });
+const formatoEntero = formatoNumero(0, 0);
 let clientesMostrados: Cliente[] = [];
 let guardando = false;
 

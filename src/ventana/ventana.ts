@@ -78,23 +78,52 @@ async function cerrar(): Promise<void> {
   pedir("cerrar");
 }
 
-function visible(el: Element): boolean {
-  const conMetodo = el as Element & { checkVisibility?: () => boolean };
-  return typeof conMetodo.checkVisibility === "function" ? conMetodo.checkVisibility() : el.getClientRects().length > 0;
+let flotante: HTMLElement | null = null;
+const barras = document.getElementsByClassName("barra-cabecera") as HTMLCollectionOf<HTMLElement>;
+const vigiladas = new WeakSet<Element>();
+
+/**
+ * The floating copy shows only while no header bar is visible. Read from sizes the frame's own
+ * layout reports: asking for visibility on every page change forced a style and layout each time.
+ */
+const tamanos = new ResizeObserver(() => {
+  if (!flotante) return;
+  let oculto = false;
+  for (const barra of Array.from(barras)) if (barra.isConnected && barra.getClientRects().length > 0) oculto = true;
+  if (flotante.hidden !== oculto) flotante.hidden = oculto;
+});
+
+/** Every header bar ends with the group (screens redraw their header's content: put it back). */
+function colocar(): void {
+  for (const barra of Array.from(barras)) {
+    if (!barra.querySelector(":scope > .ventana-controles")) barra.appendChild(grupo());
+    if (!vigiladas.has(barra)) {
+      vigiladas.add(barra);
+      tamanos.observe(barra);
+    }
+  }
 }
 
-let flotante: HTMLElement | null = null;
+function traeBarra(n: Node): boolean {
+  return n instanceof Element && (n.classList.contains("barra-cabecera") || !!n.querySelector(".barra-cabecera"));
+}
 
-/** Every header bar ends with the group; the floating copy shows only while no header bar is visible. */
-function colocar(): void {
-  const barras = Array.from(document.querySelectorAll<HTMLElement>(".barra-cabecera"));
-  for (const barra of barras) {
-    // Screens redraw their header's content: the group is put back when a redraw removed it.
-    if (!barra.querySelector(":scope > .ventana-controles")) barra.appendChild(grupo());
+/**
+ * Only a redrawn bar (its group gone) or a new bar matters; the rest of the page's changes (a
+ * cart line, a results table) are passed over without looking through the whole document.
+ */
+function alCambiar(registros: MutationRecord[]): void {
+  for (const r of registros) {
+    const destino = r.target as Element;
+    const importa =
+      r.type === "childList"
+        ? destino.classList?.contains("barra-cabecera") || Array.prototype.some.call(r.addedNodes, traeBarra)
+        : destino.classList?.contains("barra-cabecera");
+    if (importa) {
+      colocar();
+      return;
+    }
   }
-  if (!flotante) return;
-  const oculto = barras.some(visible);
-  if (flotante.hidden !== oculto) flotante.hidden = oculto;
 }
 
 function montar(): void {
@@ -106,11 +135,12 @@ function montar(): void {
   flotante.append(tira, grupo());
   document.body.prepend(flotante);
   colocar();
-  new MutationObserver(colocar).observe(document.body, {
+  tamanos.observe(flotante);
+  new MutationObserver(alCambiar).observe(document.body, {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ["class", "hidden", "style"],
+    attributeFilter: ["class"],
   });
 }
 

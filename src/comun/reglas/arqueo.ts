@@ -1,12 +1,12 @@
 // The cash count and the cash summary layout, shared by every screen that counts or shows a shift's cash.
 // Pure: no DOM, so the page and the reference host agree on the arithmetic.
 import type { EntradaDesglose, ResumenCaja } from "../contrato";
-import { dinero, numero, r2 } from "../util";
+import { dinero, formatoNumero, numero, r2 } from "../util";
 
 /** Dominican notes and coins, largest first. */
 export const DENOMINACIONES: readonly number[] = [2000, 1000, 500, 200, 100, 50, 25, 10, 5, 1];
 
-const enteros = new Intl.NumberFormat("es-DO", { maximumFractionDigits: 0 });
+const enteros = formatoNumero(0, 0);
 
 /** A denomination as its count label: 2,000 and 1,000 carry the thousands separator. */
 export function etiquetaDenominacion(d: number): string {
