@@ -70,6 +70,7 @@ export function instalarCarrito(): void {
           <div class="total-fila"><dt>ITBIS</dt><dd id="totItbis">0.00</dd></div>
           <div class="total-fila total-grande"><dt>TOTAL</dt><dd id="totTotal">0.00</dd></div>
         </dl>
+        <button type="button" class="boton boton-primario boton-cobrar" data-accion="cobrar">Cobrar<kbd class="solo-windows">F10</kbd></button>
       </div>`,
   );
   delegar(zona);

@@ -83,6 +83,17 @@ test.describe("abrir el panel", () => {
     expect(host.pedidos("cotizar")).toHaveLength(0);
   });
 
+  test("the Cobrar button under the totals opens the panel; its F10 hint is not shown on Android", async ({ page, host }) => {
+    await conCarrito(page, host, 500);
+    const boton = page.locator("#zonaCarrito [data-accion='cobrar']");
+    await expect(boton.locator("kbd")).toHaveText("F10");
+    await expect(boton.locator("kbd")).toBeVisible();
+    await boton.click();
+    await expect(page.locator("#panelPago")).toBeVisible();
+    await page.evaluate(() => document.documentElement.classList.add("android"));
+    await expect(boton.locator("kbd")).toBeHidden();
+  });
+
   test("cotiza de nuevo al abrir; un rechazo no abre el panel", async ({ page, host }) => {
     await conCarrito(page, host, 500);
     const antes = host.pedidos("cotizar").length;
