@@ -1,21 +1,8 @@
 // The cart on the sale screen: lines, preview totals, the host's quote, the customer display and clearing.
 import type { Page } from "@playwright/test";
-import { test, expect, sesionVenta, falla, type HostFalso } from "./fixtures/host-falso";
+import { test, expect, sesionVenta, falla, productoPrueba, type HostFalso } from "./fixtures/host-falso";
 
-const producto = (c: Record<string, unknown> = {}) => ({
-  id: 1,
-  codigo: "7501001",
-  descripcion: "ARROZ SELECTO 5 LB",
-  precio: 100,
-  precio2: null,
-  precio3: null,
-  impuestoPct: 18,
-  stock: null,
-  controlaStock: false,
-  esPesado: false,
-  presentaciones: [],
-  ...c,
-});
+const producto = productoPrueba;
 
 const CATALOGO: Record<string, unknown> = {
   "7501001": producto(),

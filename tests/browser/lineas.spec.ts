@@ -1,21 +1,8 @@
 // Editing cart lines on the sale screen: price levels, presentations, typed prices, discounts and the free product.
 import type { Page } from "@playwright/test";
-import { test, expect, sesionVenta, falla, type HostFalso } from "./fixtures/host-falso";
+import { test, expect, sesionVenta, falla, productoPrueba, type HostFalso } from "./fixtures/host-falso";
 
-const producto = (c: Record<string, unknown> = {}) => ({
-  id: 1,
-  codigo: "A",
-  descripcion: "ARROZ SELECTO",
-  precio: 100,
-  precio2: 90,
-  precio3: 80,
-  impuestoPct: 18,
-  stock: null,
-  controlaStock: false,
-  esPesado: false,
-  presentaciones: [],
-  ...c,
-});
+const producto = (c: Record<string, unknown> = {}) => productoPrueba({ codigo: "A", descripcion: "ARROZ SELECTO", precio2: 90, precio3: 80, ...c });
 
 const PRESENTACIONES = [
   { id: 11, nombre: "Paquete", factor: 6, precio: 0 },
