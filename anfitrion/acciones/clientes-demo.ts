@@ -1,22 +1,12 @@
 // Demo customers and DGII registry: taxpayers with valid RNCs, consumers with valid cédulas,
 // customers at price levels 2 and 3, and one created offline on this register.
 import { digitoCedula, digitoRnc } from "../../src/comun/reglas/rnc";
+import type { FilaCliente } from "./clientes";
 
 const rnc = (ocho: string) => ocho + digitoRnc(ocho);
 const cedula = (diez: string) => diez + digitoCedula(diez);
 
-interface Demo {
-  nombre: string;
-  razon_social: string;
-  nombre_comercial: string;
-  rnc_cedula: string;
-  es_contribuyente: number;
-  tipo_comprobante: string;
-  nivel_precio: number;
-  creado_en_caja: number;
-  telefono?: string;
-  direccion?: string;
-}
+type Demo = Omit<FilaCliente, "id"> & { telefono?: string; direccion?: string };
 
 const cliente = (c: Partial<Demo> & Pick<Demo, "nombre">): Demo => ({
   razon_social: "",

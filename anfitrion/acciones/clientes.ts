@@ -58,7 +58,7 @@ CREATE TABLE IF NOT EXISTS padron (
 );
 `;
 
-interface FilaCliente {
+export interface FilaCliente {
   id: number;
   nombre: string;
   razon_social: string;
