@@ -153,16 +153,18 @@ async function arranque(browser: Browser): Promise<void> {
 
 // --- scan to line -------------------------------------------------------------------------------
 // Conditions run on every mutation batch: they look at one container or one element, never at all lines.
+// Only lines near view are in the document: a scan shows its line last, scrolled into view.
 async function llenarCarrito(page: Page, n: number): Promise<void> {
   await page.evaluate(
     async ({ n, sel }) => {
       const w = window as any;
       const cont = document.querySelector(sel)!;
+      const ultima = () => (cont.lastElementChild as HTMLElement | null)?.dataset.key;
       for (let i = 0; i < n; i++) {
-        const antes = cont.childElementCount;
+        const antes = ultima();
         w.__benchEmitir("escaneo", String(7460000100000 + i));
         await new Promise<void>((ok) => {
-          const mirar = () => (cont.childElementCount > antes ? ok() : setTimeout(mirar, 0));
+          const mirar = () => (ultima() !== antes ? ok() : setTimeout(mirar, 0));
           mirar();
         });
       }
@@ -179,11 +181,20 @@ async function escanear(page: Page, codigo: string, clave?: string): Promise<num
       const w = window as any;
       w.__benchResultado = undefined;
       const cont = document.querySelector(sel)!;
-      const antes = cont.childElementCount;
-      const linea = clave ? cont.querySelector<HTMLElement>(`:scope > .linea[data-key="${clave}"]`) : null;
-      const cantidad = () => linea?.querySelector<HTMLInputElement>("input.cant")?.value;
-      const foto = cantidad();
-      const condicion = linea ? () => cantidad() !== foto : () => cont.childElementCount !== antes;
+      const ultima = () => (cont.lastElementChild as HTMLElement | null)?.dataset.key;
+      const antes = ultima();
+      // The merged line may be out of the document until the scan brings it into view.
+      const cantidad = () => cont.querySelector<HTMLInputElement>(`:scope > .linea[data-key="${clave}"] input.cant`)?.value;
+      // Unknown (the line is not drawn yet): any quantity the scan draws counts.
+      const foto = w.__benchCantidades?.[clave!] ?? cantidad();
+      const condicion = clave
+        ? () => {
+            const v = cantidad();
+            if (v === undefined || v === foto) return false;
+            (w.__benchCantidades ??= {})[clave] = v;
+            return true;
+          }
+        : () => ultima() !== antes;
       const alEnter = (e: KeyboardEvent) => {
         if (e.key !== "Enter") return;
         window.removeEventListener("keydown", alEnter, true);
@@ -223,7 +234,7 @@ async function escaneoALinea(browser: Browser): Promise<void> {
 async function tecleo(browser: Browser): Promise<void> {
   const { page } = await pagina(browser);
   await page.fill(SEL.buscar, "pr");
-  await page.waitForFunction((s) => document.querySelectorAll(s).length >= 200, SEL.filasResultado);
+  await page.waitForFunction((s) => !!document.querySelector(s)?.textContent?.includes("PR 1 500 G"), SEL.filasResultado);
   await page.evaluate(() => ((window as any).__benchTareasLargas.length = 0));
   const letras = "oductoprueba";
   let i = 0;
@@ -255,34 +266,38 @@ async function tecleo(browser: Browser): Promise<void> {
 }
 
 // --- drawing results and cards ------------------------------------------------------------------
+// Only rows and cards near view are in the document: a list is drawn when its first screen shows.
+// The instant host names each list after what was asked, so the condition tells it from the last one.
 async function dibujos(browser: Browser): Promise<void> {
   const { page } = await pagina(browser);
   await page.evaluate(() => ((window as any).__bench.resultados = 500));
-  const armarDibujo = (sel: string, n: number) =>
+  const armarDibujo = (sel: string, marca: string) =>
     page.evaluate(
-      ({ sel, n }) => {
+      ({ sel, marca }) => {
         const w = window as any;
         w.__benchResultado = undefined;
         const antes = w.__bench.entregadoEn;
         const mirar = () => {
           if (w.__bench.entregadoEn === antes) return void setTimeout(mirar, 0);
-          w.__benchMedir(w.__bench.entregadoEn, () => document.querySelectorAll(sel).length >= n).then(
+          w.__benchMedir(w.__bench.entregadoEn, () => !!document.querySelector(sel)?.textContent?.includes(marca)).then(
             (v: number) => (w.__benchResultado = v),
             () => (w.__benchResultado = -1),
           );
         };
         mirar();
       },
-      { sel, n },
+      { sel, marca },
     );
   let i = 0;
   const resultados = await repetir(RONDAS, async () => {
     const texto = ["arroz", "habichuela", "aceite", "salami", "queso", "platano", "jabon", "refresco", "cerveza"][i++ % 9]!;
     await page.fill(SEL.buscar, texto.slice(0, -1));
     await page.waitForTimeout(250);
-    await armarDibujo(SEL.filasResultado, 500);
+    await armarDibujo(SEL.filasResultado, `${texto.toUpperCase()} 1 500 G`);
     await page.keyboard.press(texto.slice(-1));
     const v = await resultado(page);
+    const filas = await page.evaluate(() => document.querySelector<HTMLElement>("#resultados")!.scrollHeight);
+    if (filas < 500 * 30) throw new Error("la lista no mide 500 filas");
     await page.fill(SEL.buscar, "");
     return v;
   });
@@ -293,8 +308,10 @@ async function dibujos(browser: Browser): Promise<void> {
   const tarjetas = await repetir(RONDAS, async () => {
     await page.evaluate(() => (window as any).__benchEmitir("estado", { caja: { enLinea: true } })); // empties the cache
     await page.waitForTimeout(50);
-    await armarDibujo(SEL.tarjetas, 300);
-    await page.locator(SEL.chipCategoria).nth(c++ % Math.max(chips, 1)).click();
+    const chip = page.locator(SEL.chipCategoria).nth(c++ % Math.max(chips, 1));
+    const id = await chip.getAttribute("data-chip");
+    await armarDibujo(SEL.tarjetas, `CATEGORIA ${id} 1 500 G`);
+    await chip.click();
     return resultado(page);
   });
   anotar("dibujar 300 tarjetas del catálogo", tarjetas, "ms", "≤ 50 ms", tarjetas <= 50);

@@ -18,11 +18,11 @@ export function hostInstantaneo(): void {
     ventas: 0,
   });
 
-  function producto(id: number, codigo?: string) {
+  function producto(id: number, codigo?: string, nombre = "PRODUCTO DE PRUEBA") {
     return {
       id,
       codigo: codigo ?? String(7460000000000 + id),
-      descripcion: `PRODUCTO DE PRUEBA ${id} 500 G`,
+      descripcion: `${nombre} ${id} 500 G`,
       precio: 50 + (id % 37),
       precio2: null,
       precio3: null,
@@ -34,7 +34,8 @@ export function hostInstantaneo(): void {
       presentaciones: [],
     };
   }
-  const lista = (n: number) => Array.from({ length: n }, (_, i) => producto(i + 1));
+  // Each list names what was asked for, so a measurement can tell a new drawing from the one before.
+  const lista = (n: number, nombre?: string) => Array.from({ length: n }, (_, i) => producto(i + 1, undefined, nombre));
 
   const respuestas: Record<string, (d: any) => unknown> = {
     sesion: () => ({
@@ -63,8 +64,8 @@ export function hostInstantaneo(): void {
     balanzaCaja: () => ({ activa: false, lista: false }),
     categorias: () => Array.from({ length: 8 }, (_, i) => ({ id: i + 1, nombre: `Categoría ${i + 1}` })),
     productosMasVendidos: () => lista(24),
-    productosPorCategoria: () => lista(b.catalogo),
-    buscarProductos: () => lista(b.resultados),
+    productosPorCategoria: (d) => lista(b.catalogo, `CATEGORIA ${Number(d?.categoriaId)}`),
+    buscarProductos: (d) => lista(b.resultados, String(d?.texto ?? "").toUpperCase()),
     productoPorCodigo: (d) => producto(Number(String(d?.codigo ?? "0").slice(-6)) || 1, String(d?.codigo ?? "")),
     cotizar: (d) => {
       let subtotal = 0;

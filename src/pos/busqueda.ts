@@ -8,6 +8,7 @@ import { agregarBalanza, agregarOPesar, nivelDelCliente, precioVista, sacudirBus
 import { est } from "./estado";
 import { vistaVisible } from "./inicio";
 import { llamar, mensajeDe } from "./llamada";
+import { colocar, ListaLarga, rellenar } from "./lista-larga";
 
 export { alEscaneo } from "./lector";
 
@@ -39,9 +40,98 @@ function area(): HTMLElement {
   return $("resultados");
 }
 
+/** A note in place of a list. */
 function pintarArea(marcado: Marcado): void {
   tarjetasEnPantalla = null;
+  mostrado = null;
+  elementos.clear();
   pintar(area(), marcado);
+}
+
+// ---- long lists: only the rows and cards near view are in the document ----
+
+type Mostrado = { tipo: "filas" | "tarjetas"; lista: Producto[]; cont: HTMLElement; relleno: HTMLElement };
+
+let mostrado: Mostrado | null = null;
+let desplazable: ListaLarga;
+const elementos = new Map<number, HTMLElement>();
+const altosFila = new Map<number, number>();
+/** Estimates until something is measured; every card has the same height. */
+let altoFila = 46;
+let altoTarjeta = 190;
+/** Grid gap and narrowest column of the cards, as the styles set them. */
+const HUECO = 10;
+const TARJETA_MIN = 150;
+/** Who each observed element is: a row (its index) or a card (-1). */
+const medidos = new WeakMap<Element, number>();
+
+const medidor = new ResizeObserver((entradas) => {
+  let otro = false;
+  for (const e of entradas) {
+    const i = medidos.get(e.target);
+    const h = e.borderBoxSize?.[0]?.blockSize ?? 0;
+    if (i === undefined || !h) continue;
+    if (i < 0) {
+      if (h !== altoTarjeta) (altoTarjeta = h), (otro = true);
+    } else if (altosFila.get(i) !== h) {
+      altosFila.set(i, h);
+      altoFila = h;
+      otro = true;
+    }
+  }
+  if (otro) dibujarTramo();
+});
+
+function altoDeFila(i: number): number {
+  return altosFila.get(i) ?? altoFila;
+}
+
+function columnas(): number {
+  const ancho = desplazable.ancho || area().clientWidth;
+  return Math.max(1, Math.floor((ancho + HUECO) / (TARJETA_MIN + HUECO)));
+}
+
+/** Elements from markup made by this page's templates. */
+function crearDe(envoltorio: "tbody" | "div", marcados: Marcado[]): HTMLElement[] {
+  const tmp = document.createElement(envoltorio);
+  pintar(tmp, html`${marcados}`);
+  return Array.from(tmp.children) as HTMLElement[];
+}
+
+/** Starts a long list: its frame goes in, then the rows near the top. */
+function mostrarLista(tipo: Mostrado["tipo"], productos: Producto[], marco: Marcado, cont: string, relleno: string): void {
+  tarjetasEnPantalla = null;
+  elementos.clear();
+  altosFila.clear();
+  const a = area();
+  pintar(a, marco);
+  mostrado = { tipo, lista: productos, cont: a.querySelector<HTMLElement>(cont)!, relleno: a.querySelector<HTMLElement>(relleno)! };
+  desplazable.arriba();
+  dibujarTramo();
+}
+
+function dibujarTramo(): void {
+  const m = mostrado;
+  if (!m) return;
+  const n = m.lista.length;
+  if (m.tipo === "filas") {
+    const t = desplazable.tramo(n, altoDeFila);
+    colocar(m.cont, t.desde, t.hasta, elementos, (filas) => {
+      const els = crearDe("tbody", filas.map((i) => filaResultado(m.lista[i]!, i)));
+      els.forEach((el, k) => (medidos.set(el, filas[k]!), medidor.observe(el)));
+      return els;
+    });
+    rellenar(m.relleno, t);
+  } else {
+    const cols = columnas();
+    const t = desplazable.tramo(Math.ceil(n / cols), () => altoTarjeta + HUECO);
+    colocar(m.cont, t.desde * cols, Math.min(n, t.hasta * cols), elementos, (cuales) => {
+      const els = crearDe("div", cuales.map((i) => tarjeta(m.lista[i]!, i)));
+      if (els[0]) medidos.set(els[0], -1), medidor.observe(els[0]);
+      return els;
+    });
+    rellenar(m.relleno, t);
+  }
 }
 
 export function instalarBusqueda(): void {
@@ -59,6 +149,7 @@ export function instalarBusqueda(): void {
       <div id="chips" class="chips" role="tablist"></div>
       <div id="resultados" class="resultados"><p class="resultados-nota">Escriba para buscar o escanee un código.</p></div>`,
   );
+  desplazable = new ListaLarga(area(), dibujarTramo);
   delegar(zona);
   accion("chip", (el) => elegirChip(el.dataset.chip ?? "top"));
   accion("fila", (el) => {
@@ -126,25 +217,33 @@ function pintarResultados(lista: Producto[]): void {
     pintarArea(html`<p class="resultados-nota">Sin resultados.</p>`);
     return;
   }
-  pintarArea(
-    html`<table class="tabla-resultados">
-      <thead><tr><th>Código</th><th>Descripción</th><th class="num">Existencia</th><th class="num">Precio</th><th class="num">Con ITBIS</th></tr></thead>
-      <tbody>${lista.map((p, i) => {
-        const precio = precioVista(p);
-        const stock =
-          p.stock === null || p.stock === undefined
-            ? html`<td class="num">—</td>`
-            : html`<td class="${p.stock <= 0 ? "num existencia-mal" : "num"}">${cant(p.stock)}</td>`;
-        return html`<tr data-accion="fila" data-i="${i}">
-          <td class="codigo">${p.codigo}</td>
-          <td>${p.descripcion}${!p.impuestoPct ? html` <span class="tag tag-exento">EXENTO</span>` : ""}</td>
-          ${stock}
-          <td class="num">${dinero(precio)}</td>
-          <td class="num fuerte">${dinero(conItbis(precio, p.impuestoPct))}</td>
-        </tr>`;
-      })}</tbody>
-    </table>`,
+  mostrarLista(
+    "filas",
+    lista,
+    html`<div class="tabla-relleno">
+      <table class="tabla-resultados">
+        <thead><tr><th>Código</th><th>Descripción</th><th class="num">Existencia</th><th class="num">Precio</th><th class="num">Con ITBIS</th></tr></thead>
+        <tbody></tbody>
+      </table>
+    </div>`,
+    "tbody",
+    ".tabla-relleno",
   );
+}
+
+function filaResultado(p: Producto, i: number): Marcado {
+  const precio = precioVista(p);
+  const stock =
+    p.stock === null || p.stock === undefined
+      ? html`<td class="num">—</td>`
+      : html`<td class="${p.stock <= 0 ? "num existencia-mal" : "num"}">${cant(p.stock)}</td>`;
+  return html`<tr data-accion="fila" data-i="${i}">
+    <td class="codigo">${p.codigo}</td>
+    <td>${p.descripcion}${!p.impuestoPct ? html` <span class="tag tag-exento">EXENTO</span>` : ""}</td>
+    ${stock}
+    <td class="num">${dinero(precio)}</td>
+    <td class="num fuerte">${dinero(conItbis(precio, p.impuestoPct))}</td>
+  </tr>`;
 }
 
 /** Empties the field, shows the catalogue and focuses the field. */
@@ -315,10 +414,7 @@ function pintarTarjetas(lista: Producto[]): void {
   ultimasTarjetas = lista;
   const nivel = nivelDelCliente();
   if (tarjetasEnPantalla?.lista === lista && tarjetasEnPantalla.nivel === nivel) return;
-  pintarArea(
-    lista.length
-      ? html`<div class="tarjetas">${lista.map(tarjeta)}</div>`
-      : html`<p class="resultados-nota">No hay productos en esta categoría.</p>`,
-  );
+  if (lista.length) mostrarLista("tarjetas", lista, html`<div class="tarjetas"></div>`, ".tarjetas", ".tarjetas");
+  else pintarArea(html`<p class="resultados-nota">No hay productos en esta categoría.</p>`);
   tarjetasEnPantalla = { lista, nivel };
 }

@@ -1,6 +1,7 @@
 // The cart: lines, preview totals, customer display and the host's quote.
-// `pintarCarrito` is the single redraw entry; line elements are keyed by their line record so a
-// scan into a 500-line cart touches one element, not the whole list.
+// `pintarCarrito` is the single redraw entry. Only the lines near the visible part of the list are
+// in the document, keyed by their line record, so a scan into a 500-line cart costs what a scan
+// into a short one does.
 import type { LineaCarrito } from "../comun/contrato";
 import { aviso } from "../comun/aviso";
 import { html, pintar, type Marcado } from "../comun/html";
@@ -11,6 +12,7 @@ import { accion, delegar } from "./acciones";
 import { est } from "./estado";
 import { llamar, mensajeDe } from "./llamada";
 import { visorCarrito } from "./visor";
+import { ListaLarga, rellenar } from "./lista-larga";
 
 interface Dibujada {
   el: HTMLElement;
@@ -23,7 +25,9 @@ interface Dibujada {
   animacion?: Animation;
 }
 
+/** The lines in the document now (those near the visible part of the list). */
 const dibujadas = new Map<LineaCarrito, Dibujada>();
+let lista: ListaLarga;
 let contexto = "";
 let atajosDe: boolean | null = null;
 /** Drawings so far: a quote reply for an older drawing describes a cart that no longer is. */
@@ -73,6 +77,7 @@ export function instalarCarrito(): void {
         <button type="button" class="boton boton-primario boton-cobrar" data-accion="cobrar">Cobrar<kbd class="solo-windows">F10</kbd></button>
       </div>`,
   );
+  lista = new ListaLarga($("carritoLista"), dibujarTramo);
   delegar(zona);
   delegar(zona, "change");
   accion("vaciar", () => void vaciar());
@@ -215,36 +220,55 @@ function cambio(campos: unknown[], l: LineaCarrito): boolean {
 }
 
 function pintarLineas(calculos: CalculoLinea[], tipo: string): void {
-  const cont = $("carritoLineas");
   const vacio = !est.carrito.length;
   mostrar($("carritoVacio"), vacio);
   if (vacio) pintarAtajos();
 
   // Things every line shows: a change redraws them all.
   const ctx = [tipo, est.elegirPrecio, est.presentaciones, JSON.stringify(est.precios?.nombres ?? null)].join("|");
-  const todas = ctx !== contexto;
+  if (ctx !== contexto) quitarDibujadas(() => true);
   contexto = ctx;
+  calculosVigentes = calculos;
+  tipoDibujado = tipo;
+  dibujarTramo();
+}
 
-  const vivas = new Set(est.carrito);
+/** The cart's line calculations and receipt type of the last full redraw, for redraws on scroll. */
+let calculosVigentes: CalculoLinea[] = [];
+let tipoDibujado = "";
+
+function quitarDibujadas(fuera: (l: LineaCarrito) => boolean): void {
   for (const [linea, d] of dibujadas) {
-    if (!vivas.has(linea)) {
-      d.el.remove();
-      dibujadas.delete(linea);
-    }
+    if (!fuera(linea)) continue;
+    d.animacion?.cancel();
+    medidor.unobserve(d.el);
+    d.el.remove();
+    dibujadas.delete(linea);
   }
+}
+
+/** Draws the lines near the visible part of the list; the others are padding of their height. */
+function dibujarTramo(): void {
+  const cont = $("carritoLineas");
+  const tipo = tipoDibujado;
+  const t = lista.tramo(est.carrito.length, altoLinea);
+  const enTramo = new Set(est.carrito.slice(t.desde, t.hasta));
+  quitarDibujadas((l) => !enTramo.has(l));
 
   let anterior: Element | null = null;
-  for (let i = 0; i < est.carrito.length; i++) {
+  for (let i = t.desde; i < t.hasta; i++) {
     const l = est.carrito[i]!;
-    const c = calculos[i] ?? calcularLinea(l, est.dglobal, esRegimenEspecial(tipo));
+    const c = calculosVigentes[i] ?? calcularLinea(l, est.dglobal, esRegimenEspecial(tipo));
     let d = dibujadas.get(l);
     if (!d) {
       const el = document.createElement("div");
       el.className = "linea";
       d = { el, campos: [], cantidad: null, cantTexto: "", total: null, totalN: NaN };
       dibujadas.set(l, d);
+      lineaDe.set(el, l);
+      medidor.observe(el);
     }
-    if (todas || cambio(d.campos, l)) {
+    if (cambio(d.campos, l)) {
       d.el.dataset.key = l.key;
       d.el.classList.toggle("linea-balanza", esBalanza(l));
       pintar(d.el, marcadoLinea(l, c, tipo));
@@ -265,7 +289,40 @@ function pintarLineas(calculos: CalculoLinea[], tipo: string): void {
     if (esperado !== d.el) cont.insertBefore(d.el, esperado);
     anterior = d.el;
   }
+  rellenar(cont, t);
+  lista.aplicarScroll();
 }
+
+// ---- heights of the lines, measured once drawn ----
+
+const altos = new WeakMap<LineaCarrito, number>();
+const lineaDe = new WeakMap<Element, LineaCarrito>();
+/** Height of the last line measured: the estimate for lines not drawn yet. */
+let altoTipico = 66;
+/** The line just flashed: once measured it must still be in view. */
+let aVer: LineaCarrito | null = null;
+
+function altoLinea(i: number): number {
+  return altos.get(est.carrito[i]!) ?? altoTipico;
+}
+
+const medidor = new ResizeObserver((entradas) => {
+  let otro = false;
+  for (const e of entradas) {
+    const l = lineaDe.get(e.target);
+    const h = e.borderBoxSize?.[0]?.blockSize ?? 0;
+    // A line taken out of the document reports 0: its last height still holds.
+    if (!l || !h || altos.get(l) === h) continue;
+    altos.set(l, h);
+    altoTipico = h;
+    otro = true;
+  }
+  if (!otro) return;
+  const i = aVer ? est.carrito.indexOf(aVer) : -1;
+  aVer = null;
+  if (i >= 0) lista.ver(i, altoLinea);
+  dibujarTramo();
+});
 
 function pintarAtajos(): void {
   if (atajosDe === est.presentaciones) return;
@@ -283,24 +340,19 @@ function pintarAtajos(): void {
   pintar($("atajosVacio"), html`${pares.map(([k, t]) => html`<span class="atajo-vacio"><kbd>${k}</kbd> ${t}</span>`)}`);
 }
 
-/** Flashes a line green and brings it into view; a new flash restarts it. */
+/** Brings a line into view and flashes it green; a new flash restarts it. */
 export function destellar(l: LineaCarrito): void {
+  const i = est.carrito.indexOf(l);
+  if (i < 0) return;
+  aVer = l;
+  lista.ver(i, altoLinea);
+  dibujarTramo();
   const d = dibujadas.get(l);
   if (!d) return;
-  // Scrolled once the next frame has laid the line out (size observers run right after layout):
-  // from an animation frame callback the scroll forced a second layout of the whole cart.
-  const el = d.el;
-  const tras = new ResizeObserver(() => {
-    tras.disconnect();
-    if (el.isConnected) el.scrollIntoView({ block: "nearest" });
-  });
-  tras.observe(el);
   d.animacion?.cancel();
   d.el.classList.add("destello");
-  const anim = d.el.animate(
-    [{ backgroundColor: "var(--bien-fondo)", boxShadow: "inset 4px 0 0 var(--bien)" }, { backgroundColor: "transparent", boxShadow: "inset 4px 0 0 transparent" }],
-    { duration: 900, easing: "ease-out" },
-  );
+  // Only the opacity of an overlay changes: the compositor runs it without repainting the line.
+  const anim = d.el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 900, easing: "ease-out", pseudoElement: "::before" });
   d.animacion = anim;
   anim.onfinish = () => {
     if (d.animacion === anim) d.el.classList.remove("destello");

@@ -17,7 +17,7 @@ const CATALOGO: Record<string, unknown> = {
     balanza: { cantidad: 1.23, precio: 250.41, peso: 1.234, valor: 308, detalle: "1.234 lb", total: 308 },
   }),
 };
-for (let i = 0; i < 10; i++) CATALOGO[`P${i}`] = producto({ id: 100 + i, codigo: `P${i}`, descripcion: `PRODUCTO ${i}`, precio: 10 + i });
+for (let i = 0; i < 80; i++) CATALOGO[`P${i}`] = producto({ id: 100 + i, codigo: `P${i}`, descripcion: `PRODUCTO ${i}`, precio: 10 + i });
 
 function catalogo(host: HostFalso): void {
   host.responder("productoPorCodigo", (d: { codigo: string }) => CATALOGO[d.codigo] ?? null);
@@ -92,7 +92,7 @@ test.describe("preview and quote", () => {
     await page.clock.runFor(500);
     expect(host.pedidos("cotizar")).toHaveLength(0);
     for (let i = 0; i < 10; i++) await host.emitir("escaneo", `P${i}`);
-    await expect(lineas(page)).toHaveCount(10);
+    await expect(lineas(page).last()).toHaveAttribute("data-key", "p109");
     await page.clock.runFor(119);
     expect(host.pedidos("cotizar")).toHaveLength(0);
     await page.clock.runFor(1);
@@ -319,4 +319,62 @@ test("without the android class the display is never used", async ({ page, host 
   await agregar(page, "7501001");
   await page.clock.runFor(3000);
   expect(host.pedidos("visor")).toHaveLength(0);
+});
+
+test.describe("a long cart", () => {
+  /** Fills the cart with `n` products, one scan each, and waits for the last line. */
+  async function llenar(page: Page, host: HostFalso, n: number): Promise<void> {
+    for (let i = 0; i < n; i++) await host.emitir("escaneo", `P${i}`);
+    await expect(lineas(page).last()).toHaveAttribute("data-key", `p${100 + n - 1}`);
+  }
+
+  const lista = (page: Page) => page.locator("#carritoLista");
+  const enVista = (page: Page, key: string) =>
+    page.evaluate((key) => {
+      const el = document.querySelector(`#carritoLineas .linea[data-key="${key}"]`);
+      const caja = document.getElementById("carritoLista")!.getBoundingClientRect();
+      const r = el?.getBoundingClientRect();
+      return !!r && r.top >= caja.top - 1 && r.bottom <= caja.bottom + 1;
+    }, key);
+
+  test("holds only the lines near view, and scrolling brings the others back", async ({ page, host }) => {
+    catalogo(host);
+    host.responder("cotizar", { subtotal: 0, descuento: 0, itbis: 0, total: 0, tipo: "32" });
+    await enVenta(page);
+    await llenar(page, host, 80);
+    const dibujadas = await lineas(page).count();
+    expect(dibujadas).toBeLessThan(40);
+    await expect.poll(() => enVista(page, "p179")).toBe(true);
+    // The scroll height stands for all 80 lines, so the bar is true.
+    const alto = await lista(page).evaluate((el) => el.scrollHeight);
+    const linea = await lineas(page).last().evaluate((el) => el.getBoundingClientRect().height);
+    expect(alto).toBeGreaterThan(linea * 75);
+
+    await lista(page).evaluate((el) => (el.scrollTop = 0));
+    await expect(lineas(page).first()).toHaveAttribute("data-key", "p100");
+    await expect.poll(() => enVista(page, "p100")).toBe(true);
+    // A line drawn again after scrolling works like any other.
+    await lineas(page).first().locator("[data-accion=mas1]").click();
+    await expect(lineas(page).first().locator("input.cant")).toHaveValue("2");
+
+    await lista(page).evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+    await expect(lineas(page).first()).not.toHaveAttribute("data-key", "p100");
+    await expect.poll(() => lineas(page).evaluateAll((els) => els.some((e) => (e as HTMLElement).dataset.key === "p140"))).toBe(true);
+  });
+
+  test("a scan of a product already at the top brings its line into view with the new quantity", async ({ page, host }) => {
+    catalogo(host);
+    host.responder("cotizar", { subtotal: 0, descuento: 0, itbis: 0, total: 0, tipo: "32" });
+    await enVenta(page);
+    await llenar(page, host, 60);
+    await expect(page.locator('#carritoLineas .linea[data-key="p100"]')).toHaveCount(0);
+    await host.emitir("escaneo", "P0");
+    const primera = page.locator('#carritoLineas .linea[data-key="p100"]');
+    await expect(primera.locator("input.cant")).toHaveValue("2");
+    await expect.poll(() => enVista(page, "p100")).toBe(true);
+    await expect(primera).toHaveClass(/destello/);
+    // Removing lines shrinks the list without leaving an empty view.
+    await primera.locator("[data-accion=quitar]").click();
+    await expect(lineas(page).first()).toHaveAttribute("data-key", "p101");
+  });
 });
