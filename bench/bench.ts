@@ -47,6 +47,7 @@ async function repetir(n: number, fn: (i: number) => Promise<number>): Promise<n
   await fn(-1); // warm-up
   const v: number[] = [];
   for (let i = 0; i < n; i++) v.push(await fn(i));
+  if (process.env.TAVELO_BENCH_DETALLE) process.stderr.write(`  ${v.map((x) => x.toFixed(1)).join(" ")}\n`);
   return mediana(v);
 }
 

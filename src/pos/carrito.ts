@@ -22,7 +22,6 @@ interface Dibujada {
   cantTexto: string;
   total: HTMLElement | null;
   totalN: number;
-  animacion?: Animation;
 }
 
 /** The lines in the document now (those near the visible part of the list). */
@@ -78,6 +77,7 @@ export function instalarCarrito(): void {
       </div>`,
   );
   lista = new ListaLarga($("carritoLista"), dibujarTramo);
+  $("carritoLineas").addEventListener("animationend", finDestello);
   delegar(zona);
   delegar(zona, "change");
   accion("vaciar", () => void vaciar());
@@ -240,7 +240,6 @@ let tipoDibujado = "";
 function quitarDibujadas(fuera: (l: LineaCarrito) => boolean): void {
   for (const [linea, d] of dibujadas) {
     if (!fuera(linea)) continue;
-    d.animacion?.cancel();
     medidor.unobserve(d.el);
     d.el.remove();
     dibujadas.delete(linea);
@@ -290,7 +289,7 @@ function dibujarTramo(): void {
     anterior = d.el;
   }
   rellenar(cont, t);
-  lista.aplicarScroll();
+  lista.aplicarScroll((aVer && dibujadas.get(aVer)?.el) || undefined);
 }
 
 // ---- heights of the lines, measured once drawn ----
@@ -347,17 +346,18 @@ export function destellar(l: LineaCarrito): void {
   aVer = l;
   lista.ver(i, altoLinea);
   dibujarTramo();
-  const d = dibujadas.get(l);
-  if (!d) return;
-  d.animacion?.cancel();
-  d.el.classList.add("destello");
-  // Only the opacity of an overlay changes: the compositor runs it without repainting the line.
-  const anim = d.el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 900, easing: "ease-out", pseudoElement: "::before" });
-  d.animacion = anim;
-  anim.onfinish = () => {
-    if (d.animacion === anim) d.el.classList.remove("destello");
-  };
-  anim.oncancel = anim.onfinish;
+  const el = dibujadas.get(l)?.el;
+  if (!el) return;
+  // A style animation of an overlay's opacity: the compositor runs it, nothing is laid out or
+  // repainted; switching between two names restarts it without reading layout.
+  const otra = el.classList.contains("destello-a") ? "destello-b" : "destello-a";
+  el.classList.remove("destello-a", "destello-b");
+  el.classList.add("destello", otra);
+}
+
+function finDestello(e: AnimationEvent): void {
+  if (!e.animationName.startsWith("destello")) return;
+  (e.target as Element).classList.remove("destello", "destello-a", "destello-b");
 }
 
 // ---- clearing ----

@@ -1,7 +1,7 @@
 // A scrolling box that holds only the rows near the visible part of a long list.
 // Position and size are read where layout is already done (the scroll event, size observers),
 // never while drawing, so a redraw costs the rows on screen, not the length of the list.
-import { scrollParaVer, scrollPosible, tramoVisible, type Alto, type Tramo } from "./tramo";
+import { scrollParaVer, scrollPosible, tramoEntre, tramoUrgente, tramoVisible, type Alto, type Tramo } from "./tramo";
 
 /** Rows kept beyond each edge of the visible part, in pixels (at least). */
 const MARGEN_MIN = 400;
@@ -24,6 +24,8 @@ export class ListaLarga {
     caja.addEventListener(
       "scroll",
       () => {
+        // A position about to be written wins over what layout did meanwhile (scroll anchoring).
+        if (this.pendiente !== null) return;
         const s = caja.scrollTop;
         if (s === this.scroll) return;
         this.scroll = s;
@@ -44,8 +46,12 @@ export class ListaLarga {
     return this.vista || window.innerHeight;
   }
 
-  /** The rows to draw now; also what `dibujado` answers until the next call. */
-  tramo(filas: number, alto: Alto): Tramo {
+  /**
+   * The rows to draw now. A redraw first draws what is on screen (and keeps the drawn rows next
+   * to it); the margin around it follows right after the frame, so a jump or a new list costs
+   * the rows the cashier sees, not the whole window.
+   */
+  tramo(filas: number, alto: Alto, minimo = FILAS_MIN): Tramo {
     const vista = this.alto();
     if (this.deseado === null) {
       let total = 0;
@@ -53,9 +59,32 @@ export class ListaLarga {
       this.scroll = scrollPosible(this.scroll, total, vista);
     }
     const scroll = this.deseado ?? this.scroll;
-    this.ultimo = tramoVisible(filas, alto, scroll, vista, Math.max(vista, MARGEN_MIN), FILAS_MIN);
+    const lleno = tramoVisible(filas, alto, scroll, vista, Math.max(vista, MARGEN_MIN), minimo);
+    if (this.completando) {
+      this.ultimo = lleno;
+      return lleno;
+    }
+    const visible = tramoVisible(filas, alto, scroll, vista, 0);
+    const { desde, hasta } = tramoUrgente(visible, lleno, this.ultimo);
+    this.ultimo = tramoEntre(filas, alto, desde, hasta);
+    if ((desde > lleno.desde || hasta < lleno.hasta) && !this.completar) {
+      this.completar = requestAnimationFrame(() => {
+        setTimeout(() => {
+          this.completar = 0;
+          this.completando = true;
+          try {
+            this.redibujar();
+          } finally {
+            this.completando = false;
+          }
+        }, 0);
+      });
+    }
     return this.ultimo;
   }
+
+  private completar = 0;
+  private completando = false;
 
   /** The rows drawn by the last `tramo`. */
   dibujado(): Tramo {
@@ -67,22 +96,35 @@ export class ListaLarga {
     this.deseado = scrollParaVer(fila, alto, this.deseado ?? this.scroll, this.alto());
   }
 
-  /** Writes the scroll position a `ver` asked for, once the rows are in the document. */
-  aplicarScroll(): void {
+  /**
+   * Writes the scroll position a `ver` asked for, once the rows are in the document. `junto` is an
+   * element drawn in this pass (the row to show): the write waits for the frame's layout, as size
+   * observers run right after it, so it costs no layout of its own and shows in that same frame.
+   */
+  aplicarScroll(junto: Element = this.caja): void {
     if (this.deseado === null) return;
     const s = this.deseado;
     this.deseado = null;
     if (s === this.scroll) return;
     this.scroll = s;
-    this.caja.scrollTop = s;
+    this.pendiente = s;
+    this.trasLayout.unobserve(junto);
+    this.trasLayout.observe(junto);
   }
+
+  private pendiente: number | null = null;
+  private readonly trasLayout = new ResizeObserver(() => {
+    this.trasLayout.disconnect();
+    if (this.pendiente === null) return;
+    const s = this.pendiente;
+    this.pendiente = null;
+    if (this.scroll === s) this.caja.scrollTop = s;
+  });
 
   /** Back to the top, for a new list. */
   arriba(): void {
-    this.deseado = null;
-    if (!this.scroll) return;
-    this.scroll = 0;
-    this.caja.scrollTop = 0;
+    this.deseado = 0;
+    this.aplicarScroll();
   }
 }
 

@@ -45,3 +45,27 @@ export function scrollParaVer(fila: number, alto: Alto, scroll: number, vista: n
 export function scrollPosible(scroll: number, total: number, vista: number): number {
   return Math.max(0, Math.min(scroll, total - vista));
 }
+
+/** Rows [desde, hasta) with the heights left out above and below. */
+export function tramoEntre(filas: number, alto: Alto, desde: number, hasta: number): Tramo {
+  let arriba = 0;
+  let abajo = 0;
+  for (let i = 0; i < desde; i++) arriba += alto(i);
+  for (let i = hasta; i < filas; i++) abajo += alto(i);
+  return { desde, hasta, arriba, abajo };
+}
+
+/**
+ * What to draw now when only the visible rows are urgent: the visible ones, plus the rows already
+ * drawn that touch them and are still within the full window (so scrolling does not throw away
+ * rows it will want back). The rest of the full window can follow once the frame is out.
+ */
+export function tramoUrgente(visible: Tramo, lleno: Tramo, previo: Tramo | null): { desde: number; hasta: number } {
+  let desde = visible.desde;
+  let hasta = visible.hasta;
+  if (previo && previo.hasta > previo.desde && previo.desde <= hasta && previo.hasta >= desde) {
+    desde = Math.max(lleno.desde, Math.min(desde, previo.desde));
+    hasta = Math.min(lleno.hasta, Math.max(hasta, previo.hasta));
+  }
+  return { desde, hasta };
+}
