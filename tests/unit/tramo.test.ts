@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { scrollParaVer, scrollPosible, tramoVisible } from "../../src/pos/tramo";
+import { scrollParaVer, scrollPosible, tramoEntre, tramoUrgente, tramoVisible } from "../../src/pos/tramo";
 
 const fijo = (h: number) => () => h;
 // Rows 0..9 of 10, 20, 30 … px: row i starts at 5·i·(i+1).
@@ -56,5 +56,23 @@ describe("scrollPosible", () => {
     [300, 200, 400, 0],
   ])("scroll %d in a list of %d seen through %d → %d", (scroll, total, vista, s) => {
     expect(scrollPosible(scroll, total, vista)).toBe(s);
+  });
+});
+
+describe("tramoUrgente", () => {
+  const t = (desde: number, hasta: number) => ({ desde, hasta, arriba: 0, abajo: 0 });
+  it.each([
+    { caso: "nothing drawn yet: the visible rows", visible: t(10, 20), lleno: t(0, 30), previo: null, r: [10, 20] },
+    { caso: "a jump far away: the visible rows only", visible: t(400, 410), lleno: t(390, 420), previo: t(0, 30), r: [400, 410] },
+    { caso: "a small scroll keeps the drawn rows next to it", visible: t(12, 22), lleno: t(2, 32), previo: t(0, 30), r: [2, 30] },
+    { caso: "drawn rows outside the full window go", visible: t(30, 40), lleno: t(20, 50), previo: t(5, 35), r: [20, 40] },
+    { caso: "touching ranges join", visible: t(30, 40), lleno: t(20, 50), previo: t(25, 30), r: [25, 40] },
+  ])("$caso", ({ visible, lleno, previo, r }) => {
+    const u = tramoUrgente(visible, lleno, previo);
+    expect([u.desde, u.hasta]).toEqual(r);
+  });
+
+  it("tramoEntre pads what it leaves out", () => {
+    expect(tramoEntre(10, creciente, 3, 5)).toEqual({ desde: 3, hasta: 5, arriba: 60, abajo: 550 - 150 });
   });
 });
