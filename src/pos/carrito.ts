@@ -252,6 +252,17 @@ function dibujarTramo(): void {
   const tipo = tipoDibujado;
   const t = lista.tramo(est.carrito.length, altoLinea);
   const enTramo = new Set(est.carrito.slice(t.desde, t.hasta));
+  // A quantity being typed into a line about to leave the document is committed before anything
+  // moves: its change event redraws the cart, which must not happen halfway through this drawing
+  // (and some engines drop the change of a removed field).
+  const foco = document.activeElement;
+  if (foco instanceof HTMLInputElement && cont.contains(foco)) {
+    const l = lineaDe.get(foco.closest(".linea")!);
+    if (l && !enTramo.has(l)) {
+      foco.blur();
+      return dibujarTramo();
+    }
+  }
   quitarDibujadas((l) => !enTramo.has(l));
 
   let anterior: Element | null = null;

@@ -373,6 +373,13 @@ test.describe("a long cart", () => {
     await expect(primera.locator("input.cant")).toHaveValue("2");
     await expect.poll(() => enVista(page, "p100")).toBe(true);
     await expect(primera).toHaveClass(/destello/);
+    // A quantity being typed when the list scrolls away from its line is committed, not lost.
+    await primera.locator("input.cant").fill("7");
+    await lista(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(lineas(page).last()).toHaveAttribute("data-key", "p159");
+    await expect(primera).toHaveCount(0);
+    await lista(page).evaluate((el) => (el.scrollTop = 0));
+    await expect(primera.locator("input.cant")).toHaveValue("7");
     // Removing lines shrinks the list without leaving an empty view.
     await primera.locator("[data-accion=quitar]").click();
     await expect(lineas(page).first()).toHaveAttribute("data-key", "p101");
