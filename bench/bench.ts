@@ -231,6 +231,70 @@ async function escaneoALinea(browser: Browser): Promise<void> {
   }
 }
 
+// --- the engine's own floor ---------------------------------------------------------------------
+// The same key and the same burst into the only field of a blank page: what Chromium itself costs
+// here, so the page's figures can be read against it.
+async function piso(browser: Browser): Promise<void> {
+  const { page } = await pagina(browser, "/__prueba.html");
+  await page.evaluate(() => {
+    const campo = document.getElementById("campo") as HTMLInputElement;
+    const lista = document.createElement("div");
+    lista.id = "lista";
+    document.body.append(lista);
+    campo.addEventListener("keydown", (e) => {
+      if (e.key !== "Enter") return;
+      const linea = document.createElement("div");
+      linea.textContent = campo.value;
+      lista.append(linea);
+      campo.value = "";
+    });
+    campo.focus();
+  });
+  let i = 0;
+  const tecla = await repetir(RONDAS, async () => {
+    const borrar = i++ % 2 === 1;
+    await page.evaluate((borrar) => {
+      const w = window as any;
+      w.__benchResultado = undefined;
+      const campo = document.getElementById("campo") as HTMLInputElement;
+      const antes = campo.value.length;
+      window.addEventListener(
+        "keydown",
+        (e) => w.__benchMedir(e.timeStamp, () => campo.value.length !== antes).then((v: number) => (w.__benchResultado = v), () => (w.__benchResultado = -1)),
+        { capture: true, once: true },
+      );
+      void borrar;
+    }, borrar);
+    await page.keyboard.press(borrar ? "Backspace" : "a");
+    const v = await resultado(page);
+    await page.waitForTimeout(100);
+    return v;
+  });
+  await page.evaluate(() => ((document.getElementById("campo") as HTMLInputElement).value = ""));
+  let k = 0;
+  const rafaga = await repetir(RONDAS, async () => {
+    await page.keyboard.type(String(7460000400000 + k++), { delay: 8 });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__benchResultado = undefined;
+      const lista = document.getElementById("lista")!;
+      const antes = lista.childElementCount;
+      window.addEventListener(
+        "keydown",
+        (e) => e.key === "Enter" && w.__benchMedir(e.timeStamp, () => lista.childElementCount !== antes).then((v: number) => (w.__benchResultado = v), () => (w.__benchResultado = -1)),
+        { capture: true, once: true },
+      );
+    });
+    await page.keyboard.press("Enter");
+    const v = await resultado(page);
+    await page.waitForTimeout(100);
+    return v;
+  });
+  anotar("referencia: tecla en el campo de una página en blanco", tecla, "ms", "—", true);
+  anotar("referencia: ráfaga de 13 dígitos y Enter en una página en blanco", rafaga, "ms", "—", true);
+  await page.context().close();
+}
+
 // --- typing with 200 results on screen ----------------------------------------------------------
 async function tecleo(browser: Browser): Promise<void> {
   const { page } = await pagina(browser);
@@ -377,6 +441,7 @@ async function main(): Promise<void> {
     ["bytes", bytes],
     ["arranque", () => arranque(browser)],
     ["escaneo", () => escaneoALinea(browser)],
+    ["piso", () => piso(browser)],
     ["tecleo", () => tecleo(browser)],
     ["dibujos", () => dibujos(browser)],
     ["llamadas", () => llamadas(browser)],
