@@ -51,13 +51,14 @@ export class ListaLarga {
    * to it); the margin around it follows right after the frame, so a jump or a new list costs
    * the rows the cashier sees, not the whole window.
    */
-  tramo(filas: number, alto: Alto, minimo = FILAS_MIN): Tramo {
+  tramo(filas: number, altoDe: Alto, minimo = FILAS_MIN): Tramo {
     const vista = this.alto();
-    if (this.deseado === null) {
-      let total = 0;
-      for (let i = 0; i < filas; i++) total += alto(i);
-      this.scroll = scrollPosible(this.scroll, total, vista);
-    }
+    // Each row's height is asked once: the sums below walk the list several times.
+    const altos = new Float64Array(filas);
+    let total = 0;
+    for (let i = 0; i < filas; i++) total += altos[i] = altoDe(i);
+    const alto: Alto = (i) => altos[i]!;
+    if (this.deseado === null) this.scroll = scrollPosible(this.scroll, total, vista);
     const scroll = this.deseado ?? this.scroll;
     const lleno = tramoVisible(filas, alto, scroll, vista, Math.max(vista, MARGEN_MIN), minimo);
     if (this.completando) {
