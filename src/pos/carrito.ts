@@ -58,6 +58,7 @@ export function instalarCarrito(): void {
           <div id="atajosVacio" class="atajos-vacio"></div>
         </div>
         <div id="carritoLineas" class="carrito-lineas"></div>
+        <div id="destelloLinea" class="destello-linea" aria-hidden="true"></div>
       </div>
       <div class="carrito-pie">
         <div class="carrito-acciones">
@@ -77,7 +78,7 @@ export function instalarCarrito(): void {
       </div>`,
   );
   lista = new ListaLarga($("carritoLista"), dibujarTramo);
-  $("carritoLineas").addEventListener("animationend", finDestello);
+  $("destelloLinea").addEventListener("animationend", finDestello);
   delegar(zona);
   delegar(zona, "change");
   accion("vaciar", () => void vaciar());
@@ -322,10 +323,12 @@ const medidor = new ResizeObserver((entradas) => {
     const l = lineaDe.get(e.target);
     const h = e.borderBoxSize?.[0]?.blockSize ?? 0;
     // A line taken out of the document reports 0: its last height still holds.
-    if (!l || !h || altos.get(l) === h) continue;
+    if (!l || !h) continue;
+    // Drawn at the height it was reckoned with: nothing to correct.
+    const antes = altos.get(l) ?? altoTipico;
     altos.set(l, h);
     altoTipico = h;
-    otro = true;
+    if (antes !== h) otro = true;
   }
   if (!otro) return;
   const i = aVer ? est.carrito.indexOf(aVer) : -1;
@@ -359,16 +362,36 @@ export function destellar(l: LineaCarrito): void {
   dibujarTramo();
   const el = dibujadas.get(l)?.el;
   if (!el) return;
-  // A style animation of an overlay's opacity: the compositor runs it, nothing is laid out or
-  // repainted; switching between two names restarts it without reading layout.
-  const otra = el.classList.contains("destello-a") ? "destello-b" : "destello-a";
-  el.classList.remove("destello-a", "destello-b");
-  el.classList.add("destello", otra);
+  for (const d of dibujadas.values()) if (d.el !== el) d.el.classList.remove("destello");
+  el.classList.add("destello");
+  // Placed once the frame has laid the line out (size observers run right after layout).
+  destellando = el;
+  trasLayout.unobserve(el);
+  trasLayout.observe(el);
 }
 
-function finDestello(e: AnimationEvent): void {
-  if (!e.animationName.startsWith("destello")) return;
-  (e.target as Element).classList.remove("destello", "destello-a", "destello-b");
+/**
+ * One overlay under the lines does every flash: it always has its own compositor layer and only
+ * its opacity is animated, so a flash lays out, repaints and re-layers nothing. Switching between
+ * two animation names restarts it without reading layout.
+ */
+let destellando: HTMLElement | null = null;
+const trasLayout = new ResizeObserver(() => {
+  trasLayout.disconnect();
+  const el = destellando;
+  destellando = null;
+  if (!el?.isConnected) return;
+  const capa = $("destelloLinea");
+  capa.style.top = `${el.offsetTop}px`;
+  capa.style.height = `${el.offsetHeight}px`;
+  const otra = capa.classList.contains("a") ? "b" : "a";
+  capa.classList.remove("a", "b");
+  capa.classList.add(otra);
+});
+
+function finDestello(): void {
+  $("destelloLinea").classList.remove("a", "b");
+  for (const d of dibujadas.values()) d.el.classList.remove("destello");
 }
 
 // ---- clearing ----

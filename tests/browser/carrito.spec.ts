@@ -206,8 +206,16 @@ test.describe("lines", () => {
     const marcas = await lineas(page).evaluateAll((els) => els.map((e) => (e as unknown as { __marca?: number }).__marca ?? null));
     expect(marcas).toEqual([0, 1, 2, null]);
     await expect(lineas(page).nth(1).locator("input.cant")).toHaveValue("2");
-    await expect(lineas(page).nth(1)).toHaveClass(/destello/);
-    await expect(lineas(page).nth(3)).not.toHaveClass(/destello/);
+    // One flash at a time: the latest line's, with the overlay over it.
+    await expect(lineas(page).nth(3)).toHaveClass(/destello/);
+    await expect(lineas(page).nth(1)).not.toHaveClass(/destello/);
+    await expect
+      .poll(() => page.evaluate(() => {
+        const capa = document.getElementById("destelloLinea")!;
+        const linea = document.querySelectorAll<HTMLElement>("#carritoLineas .linea")[3]!;
+        return capa.offsetTop === linea.offsetTop && capa.offsetHeight === linea.offsetHeight && /\b[ab]\b/.test(capa.className);
+      }))
+      .toBe(true);
   });
 
   test("descriptions from the host are text, never markup", async ({ page, host }) => {
