@@ -124,7 +124,7 @@ function dibujarTramo(): void {
     rellenar(m.relleno, t);
   } else {
     const cols = columnas();
-    const t = desplazable.tramo(Math.ceil(n / cols), () => altoTarjeta + HUECO, 0);
+    const t = desplazable.tramo(Math.ceil(n / cols), () => altoTarjeta + HUECO, 0, 2);
     colocar(m.cont, t.desde * cols, Math.min(n, t.hasta * cols), elementos, (cuales) => {
       const els = crearDe("div", cuales.map((i) => tarjeta(m.lista[i]!, i)));
       if (els[0]) medidos.set(els[0], -1), medidor.observe(els[0]);

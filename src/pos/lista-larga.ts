@@ -7,6 +7,8 @@ import { scrollParaVer, scrollPosible, tramoEntre, tramoUrgente, tramoVisible, t
 const MARGEN_MIN = 400;
 /** A few rows of very tall content are all drawn: the window is for long lists. */
 const FILAS_MIN = 20;
+/** Rows added on each side per task while the margin fills in. */
+const PASO = 8;
 
 export class ListaLarga {
   private scroll = 0;
@@ -48,10 +50,10 @@ export class ListaLarga {
 
   /**
    * The rows to draw now. A redraw first draws what is on screen (and keeps the drawn rows next
-   * to it); the margin around it follows right after the frame, so a jump or a new list costs
-   * the rows the cashier sees, not the whole window.
+   * to it); the margin around it follows after the frame, `paso` rows a side per task, so a jump
+   * or a new list costs the rows the cashier sees and no later task grows long.
    */
-  tramo(filas: number, altoDe: Alto, minimo = FILAS_MIN): Tramo {
+  tramo(filas: number, altoDe: Alto, minimo = FILAS_MIN, paso = PASO): Tramo {
     const vista = this.alto();
     // Each row's height is asked once: the sums below walk the list several times.
     const altos = new Float64Array(filas);
@@ -61,12 +63,12 @@ export class ListaLarga {
     if (this.deseado === null) this.scroll = scrollPosible(this.scroll, total, vista);
     const scroll = this.deseado ?? this.scroll;
     const lleno = tramoVisible(filas, alto, scroll, vista, Math.max(vista, MARGEN_MIN), minimo);
-    if (this.completando) {
-      this.ultimo = lleno;
-      return lleno;
-    }
     const visible = tramoVisible(filas, alto, scroll, vista, 0);
-    const { desde, hasta } = tramoUrgente(visible, lleno, this.ultimo);
+    let { desde, hasta } = tramoUrgente(visible, lleno, this.ultimo);
+    if (this.completando) {
+      desde = Math.max(lleno.desde, desde - paso);
+      hasta = Math.min(lleno.hasta, hasta + paso);
+    }
     this.ultimo = tramoEntre(filas, alto, desde, hasta);
     if ((desde > lleno.desde || hasta < lleno.hasta) && !this.completar) {
       this.completar = requestAnimationFrame(() => {
