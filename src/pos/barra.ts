@@ -10,7 +10,8 @@ import { llamar } from "./llamada";
 export function ponerContadorEspera(n: number): void {
   const c = $("contadorEspera");
   const cantidad = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-  c.textContent = String(cantidad);
+  // Rewriting the same text would still relayout the header and refold the bar.
+  if (c.textContent !== String(cantidad)) c.textContent = String(cantidad);
   mostrar(c, cantidad > 0);
 }
 

@@ -16,10 +16,15 @@ function esCritica(a: Alerta): boolean {
   return a?.nivel === "critico";
 }
 
+/** Rewriting the same text would still relayout the header and refold the bar: only changes are written. */
+function ponerTexto(el: HTMLElement, texto: string): void {
+  if (el.textContent !== texto) el.textContent = texto;
+}
+
 function pintarChipAlertas(): void {
   const chip = $("chipAlertas");
   const lista = est.alertas;
-  chip.textContent = `⚠ ${lista.length}`;
+  ponerTexto(chip, `⚠ ${lista.length}`);
   chip.title = lista.map((a) => a.titulo ?? "").join("\n");
   chip.classList.toggle("chip-critico", lista.some(esCritica));
   chip.classList.toggle("chip-aviso", !lista.some(esCritica));
@@ -58,7 +63,7 @@ function abrirAlertas(): void {
 export function pintarRed(d: EstadoCaja | null | undefined): void {
   est.enLinea = d?.caja?.enLinea === true;
   const chip = $("chipRed");
-  chip.textContent = est.enLinea ? "En línea" : "Sin conexión";
+  ponerTexto(chip, est.enLinea ? "En línea" : "Sin conexión");
   chip.classList.toggle("chip-bien", est.enLinea);
   chip.classList.toggle("chip-mal", !est.enLinea);
 }
@@ -68,7 +73,7 @@ export function pintarActualizacion(a: Actualizacion | null | undefined): void {
   const b = $("botonActualizar");
   const lista = a?.estado === "lista";
   const antes = !b.classList.contains("oculto");
-  b.textContent = lista ? `Actualizar a ${a?.nueva ?? ""}` : "";
+  ponerTexto(b, lista ? `Actualizar a ${a?.nueva ?? ""}` : "");
   mostrar(b, lista);
   if (antes !== lista || lista) pedirRepliegue();
 }

@@ -13,7 +13,7 @@ import { pintarCarrito } from "./carrito";
 import { est } from "./estado";
 import { llamar, mensajeDe } from "./llamada";
 import { aplicarNivelPrecio } from "./niveles";
-import { abrirPanel, cerrarPaneles, registrarPanel } from "./paneles";
+import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "./paneles";
 
 const formatoEntero = formatoNumero(0, 0);
 let clientesMostrados: Cliente[] = [];
@@ -161,6 +161,7 @@ function actualizarDgii(): void {
 }
 
 export function abrirNuevoCliente(): void {
+  construirPanel("panelNuevoCliente");
   const semilla = semillaCliente($<HTMLInputElement>("clienteBuscar").value);
   for (const id of CAMPOS) $<HTMLInputElement>(id).value = "";
   $<HTMLSelectElement>("ncTipo").value = "";
@@ -270,7 +271,7 @@ export function instalarCliente(): void {
   );
   registrarPanel(
     "panelNuevoCliente",
-    html`<h2>Nuevo cliente</h2>
+    () => html`<h2>Nuevo cliente</h2>
       <div class="formulario">
         <label class="etiqueta-campo" for="ncRnc">RNC o cédula (opcional para consumidor final)</label>
         <div class="fila-campo">
@@ -327,7 +328,10 @@ export function instalarCliente(): void {
   atajo("F4", abrirClientes);
 
   $("clienteBuscar").addEventListener("input", (e) => buscarClientesLuego((e.target as HTMLInputElement).value));
-  $("ncRnc").addEventListener("input", revisarRnc);
+  // On the panel itself: its fields are drawn at its first opening.
+  $("panelNuevoCliente").addEventListener("input", (e) => {
+    if ((e.target as HTMLElement).id === "ncRnc") revisarRnc();
+  });
   $("panelNuevoCliente").addEventListener("keydown", (e) => {
     if (e.key !== "Enter" || e.target instanceof HTMLButtonElement) return;
     e.preventDefault();

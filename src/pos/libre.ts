@@ -6,7 +6,7 @@ import { $, numero } from "../comun/util";
 import { accion } from "./acciones";
 import { destellar, pintarCarrito } from "./carrito";
 import { est } from "./estado";
-import { abrirPanel, cerrarPaneles, registrarPanel } from "./paneles";
+import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "./paneles";
 
 const TASAS: [string, number][] = [
   ["18 %", 18],
@@ -15,6 +15,7 @@ const TASAS: [string, number][] = [
 ];
 
 function abrirLibre(): void {
+  construirPanel("panelLibre");
   $<HTMLInputElement>("libreDescripcion").value = "";
   $<HTMLInputElement>("librePrecio").value = "";
   $<HTMLInputElement>("libreCantidad").value = "1";
@@ -58,7 +59,7 @@ function agregarLibre(): void {
 export function instalarLibre(): void {
   const panel = registrarPanel(
     "panelLibre",
-    html`<h2>Producto libre</h2>
+    () => html`<h2>Producto libre</h2>
       <div class="formulario">
         <label class="etiqueta-campo" for="libreDescripcion">Descripción</label>
         <input id="libreDescripcion" class="campo" maxlength="80" autocomplete="off" data-teclado="auto">

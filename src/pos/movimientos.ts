@@ -6,7 +6,7 @@ import { $, mostrar, numero } from "../comun/util";
 import { accion, delegar } from "./acciones";
 import { instalarCierre, pintarResumen } from "./cierre";
 import { llamar, mensajeDe } from "./llamada";
-import { abrirPanel, cerrarPaneles, registrarPanel } from "./paneles";
+import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "./paneles";
 import { entrarConSupervisor } from "./supervisor";
 
 const PANEL_MOV = "panelMovimiento";
@@ -45,6 +45,7 @@ async function abrirMovimiento(): Promise<void> {
   abriendo = true;
   try {
     if (!(await entrarConSupervisor("movimiento"))) return;
+    construirPanel(PANEL_MOV);
     marcarTipo();
     errorMovimiento(null);
     abrirPanel(PANEL_MOV);
@@ -90,6 +91,7 @@ async function abrirCorteX(): Promise<void> {
       aviso(mensajeDe(e), "mal");
       return;
     }
+    construirPanel(PANEL_X);
     $("corteXTitulo").textContent = tituloCorteX();
     pintarResumen($("corteXResumen"), r);
     abrirPanel(PANEL_X);
@@ -120,7 +122,7 @@ async function imprimirCorteX(boton: HTMLButtonElement): Promise<void> {
 export function instalarCaja(): void {
   const mov = registrarPanel(
     PANEL_MOV,
-    html`<div class="panel-caja panel-movimiento">
+    () => html`<div class="panel-caja panel-movimiento">
       <h2>Entrada / salida de efectivo</h2>
       <div class="segmentado" role="group" aria-label="Tipo de movimiento">
         ${TIPOS.map((t) => html`<button type="button" class="boton" data-accion="movTipo" data-tipo="${t.codigo}" aria-pressed="false">${t.texto}</button>`)}
@@ -139,7 +141,7 @@ export function instalarCaja(): void {
   delegar(mov);
   const x = registrarPanel(
     PANEL_X,
-    html`<div class="panel-caja panel-cortex">
+    () => html`<div class="panel-caja panel-cortex">
       <h2 id="corteXTitulo">Corte X</h2>
       <p class="nota-caja">Reporte parcial del turno. No cierra la caja.</p>
       <dl id="corteXResumen" class="resumen-caja"></dl>

@@ -13,7 +13,7 @@ import { cargarTipos } from "./cliente";
 import { est } from "./estado";
 import { iniciar } from "./inicio";
 import { llamar, mensajeDe } from "./llamada";
-import { abrirPanel, cerrarPaneles, panelAbierto, registrarPanel } from "./paneles";
+import { abrirPanel, cerrarPaneles, construirPanel, panelAbierto, registrarPanel } from "./paneles";
 import {
   calcular,
   campoMonto,
@@ -64,6 +64,7 @@ export async function abrirPago(): Promise<void> {
   pg.filas = principales().map((f) => nuevaFila(f, false));
   pg.activa = null;
   pg.menuAgregar = false;
+  construirPanel(ID_PANEL);
   pintarCabecera();
   pintarRapidos();
   pintarFilas();
@@ -259,7 +260,7 @@ function numeroDe(el: HTMLElement, clave: string): number {
 }
 
 export function instalarPago(): void {
-  const panel = registrarPanel(ID_PANEL, marcoPanel());
+  const panel = registrarPanel(ID_PANEL, marcoPanel);
   panel.classList.add("panel-ancho", "panel-pago");
   panel.setAttribute("aria-label", "Cobrar");
   delegar(panel);

@@ -2,12 +2,14 @@
 // They close only through their own buttons or Escape, never by a touch on the veil.
 import type { Marcado } from "../comun/html";
 import { pintar } from "../comun/html";
-import { accion, delegar } from "./acciones";
+import { accion, delegar, marcarSinAccion } from "./acciones";
 import { est } from "./estado";
 
 type Guardia = () => boolean;
 const alCerrarFns: (() => void)[] = [];
 let negarCierre: Guardia = () => false;
+/** Panels whose markup waits for their first opening: most are never opened in a shift's first minutes. */
+const diferidos = new Map<string, () => Marcado>();
 
 function contenedor(): HTMLElement {
   return document.getElementById("paneles")!;
@@ -21,19 +23,38 @@ export function instalarPaneles(): void {
   delegar(contenedor());
 }
 
-/** Adds a panel's markup once, at start-up: `<div class="panel oculto" id="…">`. */
-export function registrarPanel(id: string, contenido: Marcado): HTMLElement {
+/**
+ * Adds a panel once, at start-up: `<div class="panel oculto" id="…">`. Markup given as a function is
+ * drawn only when the panel is first built (`construirPanel`, or its first opening): the panel's own
+ * element exists from the start, so listeners go on it, not on what lies inside.
+ */
+export function registrarPanel(id: string, contenido: Marcado | (() => Marcado)): HTMLElement {
   const el = document.createElement("div");
   el.id = id;
   el.className = "panel oculto";
   el.setAttribute("role", "dialog");
   el.setAttribute("aria-modal", "true");
-  pintar(el, contenido);
+  if (typeof contenido === "function") diferidos.set(id, contenido);
+  else pintar(el, contenido);
   contenedor().appendChild(el);
   return el;
 }
 
+/** Draws a panel registered for later, once (a no-op afterwards); returns its element. */
+export function construirPanel(id: string): HTMLElement {
+  const el = document.getElementById(id)!;
+  const contenido = diferidos.get(id);
+  if (contenido) {
+    diferidos.delete(id);
+    pintar(el, contenido());
+    // The page disabled its unwired controls at load, before this markup existed.
+    marcarSinAccion(el);
+  }
+  return el;
+}
+
 export function abrirPanel(id: string): HTMLElement {
+  construirPanel(id);
   const raiz = contenedor();
   raiz.querySelectorAll<HTMLElement>(".panel").forEach((p) => p.classList.toggle("oculto", p.id !== id));
   raiz.classList.remove("oculto");

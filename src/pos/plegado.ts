@@ -53,12 +53,25 @@ function contarEspera(): number {
   return numero(c.textContent);
 }
 
+/** False when nothing is folded and the whole bar fits: there is nothing to move. */
+function hayQuePlegar(): boolean {
+  const grupo = $("grupoMas");
+  const barra = grupo.parentElement!;
+  return !grupo.classList.contains("oculto") || plegables.some((p) => p.boton.parentElement !== barra) || noCabe();
+}
+
 /** Folds what does not fit; runs on every trigger, always starting from the whole bar. */
 export function replegarBarra(): void {
   if (!cabeceraVisible() || plegables.length === 0) return;
   const grupo = $("grupoMas");
   const menu = $("menuMas");
   const barra = grupo.parentElement!;
+  // The usual case: nothing folded and everything fits. Only measured, nothing moved, so the
+  // several triggers of one refresh (showing the view, the header's first size) cost one layout.
+  if (!hayQuePlegar()) {
+    cerrarMenu(false);
+    return;
+  }
   for (const p of plegables) barra.insertBefore(p.boton, grupo);
   mostrar(grupo, false);
 
@@ -199,7 +212,11 @@ export function instalarPlegado(): void {
     if ((e.target as Element | null)?.closest("[data-accion]")) cerrarMenu(false);
   });
 
-  new ResizeObserver(programar).observe($("cabecera"));
+  // Sizes are read right after the layout that reports them: a header that still fits with
+  // nothing folded needs no further refresh.
+  new ResizeObserver(() => {
+    if (cabeceraVisible() && plegables.length > 0 && hayQuePlegar()) programar();
+  }).observe($("cabecera"));
   // Any change of text, children or class in the header (names, chips, the held-sales count, the
   // update button, the window controls) may change what fits; the folding's own moves do not count.
   const cambioAjeno = (r: MutationRecord): boolean => {

@@ -73,7 +73,7 @@ async function elegir(el: HTMLElement): Promise<void> {
 export function instalarTema(): void {
   registrarPanel(
     PANEL,
-    html`<h2>Apariencia</h2>
+    () => html`<h2>Apariencia</h2>
       <p class="tema-para"></p>
       <div class="temas-lista">
         ${TEMAS.map(
