@@ -53,7 +53,7 @@ export function instalarCarrito(): void {
     zona,
     html`<div class="carrito-lista" id="carritoLista">
         <div id="carritoVacio" class="carrito-vacio">
-          <div class="carrito-vacio-icono" aria-hidden="true">🛒</div>
+          <svg class="carrito-vacio-icono" viewBox="0 0 24 24" aria-hidden="true"><path d="M2 3h3l2.6 11.2a2 2 0 0 0 2 1.6h7.6a2 2 0 0 0 1.9-1.4L21 8H6.2"/><circle cx="10" cy="20" r="1.5"/><circle cx="17" cy="20" r="1.5"/></svg>
           <p class="carrito-vacio-texto">Escanee un producto o búsquelo</p>
           <div id="atajosVacio" class="atajos-vacio"></div>
         </div>
