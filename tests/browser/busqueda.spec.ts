@@ -404,3 +404,56 @@ test.describe("touch catalogue", () => {
     await expect(page.locator("#resultados")).toHaveText("Sin conexión con el catálogo");
   });
 });
+
+test.describe("long lists", () => {
+  const muchos = (n: number) => Array.from({ length: n }, (_, i) => producto({ id: 1000 + i, codigo: String(9000 + i), descripcion: `PRODUCTO ${i + 1}` }));
+
+  /** Scrolls the results area to its end and lets the rows there be drawn. */
+  async function alFinal(page: Page): Promise<void> {
+    await page.locator("#resultados").evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.clock.runFor(100);
+  }
+
+  test("500 results: only rows near view are drawn, and a touch far down adds its own product", async ({ page, host }) => {
+    host.responder("buscarProductos", muchos(500));
+    await enVenta(page);
+    await page.locator("#buscar").fill("pro");
+    await page.clock.runFor(150);
+    const filas = page.locator(".tabla-resultados tbody tr");
+    await expect(filas.first()).toContainText("PRODUCTO 1");
+    await page.clock.runFor(100);
+    expect(await filas.count()).toBeLessThan(80);
+    // The padding stands for the rows left out: the list scrolls as far as 500 rows would.
+    const alto = await page.locator("#resultados").evaluate((el) => el.scrollHeight);
+    expect(alto).toBeGreaterThan(500 * 30);
+    await alFinal(page);
+    const ultima = filas.filter({ has: page.locator("td.codigo", { hasText: "9499" }) });
+    await expect(ultima).toHaveCount(1);
+    await expect(ultima).toBeInViewport();
+    await ultima.click();
+    await expect(lineas(page).first().locator(".linea-nombre")).toHaveText("PRODUCTO 500");
+  });
+
+  test("300 cards: the same, and a new category starts at the top", async ({ page, host }) => {
+    host.responder("categorias", [{ id: 3, nombre: "Bebidas" }, { id: 4, nombre: "Varios" }]);
+    host.responder("productosPorCategoria", (d: { categoriaId: number }) =>
+      d.categoriaId === 3 ? muchos(300) : [producto({ id: 7, codigo: "777", descripcion: "UNICO" })],
+    );
+    await enVenta(page);
+    await page.locator('[data-chip="3"]').click();
+    const tarjetas = page.locator(".tarjeta");
+    await expect(tarjetas.first()).toContainText("PRODUCTO 1");
+    await page.clock.runFor(100);
+    expect(await tarjetas.count()).toBeLessThan(120);
+    await alFinal(page);
+    const ultima = tarjetas.filter({ hasText: "PRODUCTO 300" });
+    await expect(ultima).toBeInViewport();
+    await ultima.click();
+    await expect(lineas(page).first().locator(".linea-nombre")).toHaveText("PRODUCTO 300");
+
+    await page.locator('[data-chip="4"]').click();
+    await expect(tarjetas).toHaveCount(1);
+    await expect(tarjetas.first()).toBeInViewport();
+    expect(await page.locator("#resultados").evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});
