@@ -165,18 +165,19 @@ export async function iniciar(): Promise<void> {
   pintarCarrito();
   void contarEspera();
   if (s.cierreSolicitado) setTimeout(comprobarCierre, 300);
-  try {
-    await cargarTipos();
-  } catch {
+  const tipos = cargarTipos().catch(() => {
     // the receipt types keep their defaults; the customer module reports its own failures
-  }
-  pintarCarrito();
+  });
+  // The catalogue does not depend on the receipt types: it is asked for now, not one reply later,
+  // so the cards are drawn before the search field takes the focus.
   if (!categoriasCargadas) {
     categoriasCargadas = true;
     cargarCategorias();
   }
   const buscar = document.getElementById("buscar") as HTMLInputElement | null;
   if ((buscar?.value.trim().length ?? 0) < 2) mostrarCatalogo();
+  await tipos;
+  pintarCarrito();
 }
 
 let cerrandoSesion = false;
