@@ -125,6 +125,11 @@ export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: numb
   return envuelta;
 }
 
+/** A list from the host, records only: a null or a number inside it is left out rather than drawn. */
+export function registros<T extends object>(valor: unknown): T[] {
+  return Array.isArray(valor) ? valor.filter((x): x is T => x !== null && typeof x === "object") : [];
+}
+
 export function soloDigitos(texto: unknown): string {
   return String(texto ?? "").replace(/\D/g, "");
 }

@@ -2,7 +2,7 @@
 import type { Categoria, Producto } from "../comun/contrato";
 import { aviso } from "../comun/aviso";
 import { html, pintar, type Marcado } from "../comun/html";
-import { $, cant, conItbis, debounce, dinero } from "../comun/util";
+import { $, cant, conItbis, debounce, dinero, registros } from "../comun/util";
 import { accion, delegar } from "./acciones";
 import { agregarBalanza, agregarOPesar, nivelDelCliente, precioVista, sacudirBusqueda, tonoError } from "./agregar";
 import { est } from "./estado";
@@ -199,7 +199,7 @@ async function buscar(): Promise<void> {
   }
   try {
     const lista = await llamar("buscarProductos", { texto });
-    if (n === busquedaN) pintarResultados(Array.isArray(lista) ? lista : []);
+    if (n === busquedaN) pintarResultados(registros(lista));
   } catch (e) {
     if (n === busquedaN) aviso(mensajeDe(e), "mal");
   }
@@ -333,7 +333,7 @@ export async function cargarCategorias(): Promise<void> {
   categoriasCargadas = true;
   try {
     const lista = await llamar("categorias");
-    categorias = Array.isArray(lista) ? lista : [];
+    categorias = registros(lista);
   } catch {
     categorias = [];
   }
@@ -360,7 +360,7 @@ export async function mostrarCatalogo(): Promise<void> {
   if (!entrada || Date.now() - entrada.t > CACHE_MS) {
     try {
       const lista = actual === "top" ? await llamar("productosMasVendidos") : await llamar("productosPorCategoria", { categoriaId: Number(actual) });
-      entrada = { t: Date.now(), lista: Array.isArray(lista) ? lista : [] };
+      entrada = { t: Date.now(), lista: registros(lista) };
       cache.set(k, entrada);
     } catch (e) {
       if (chip === actual && campo().value.trim().length < 2) pintarArea(html`<p class="resultados-nota mal">${mensajeDe(e)}</p>`);

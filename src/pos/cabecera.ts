@@ -2,7 +2,7 @@
 import type { Actualizacion, Alerta, EstadoCaja } from "../comun/contrato";
 import { aviso } from "../comun/aviso";
 import { html, pintar } from "../comun/html";
-import { $, mostrar } from "../comun/util";
+import { $, mostrar, registros } from "../comun/util";
 import { accion, delegar } from "./acciones";
 import { est } from "./estado";
 import { pedirRepliegue } from "./inicio";
@@ -39,7 +39,7 @@ export async function cargarAlertas(): Promise<void> {
   } catch {
     return;
   }
-  est.alertas = Array.isArray(lista) ? lista : [];
+  est.alertas = registros(lista);
   pintarChipAlertas();
 }
 

@@ -6,7 +6,7 @@ import { semillaCliente, tipoDeCliente } from "../comun/reglas/clientes";
 import { revisarRncCedula } from "../comun/reglas/rnc";
 import { esTipoSerie, etiquetaTipo, nombreTipo, tipoVigente } from "../comun/reglas/tipos";
 import { esRegimenEspecial } from "../comun/reglas/venta";
-import { $, debounce, formatoNumero, soloDigitos } from "../comun/util";
+import { $, debounce, formatoNumero, registros, soloDigitos } from "../comun/util";
 import { accion } from "./acciones";
 import { atajo } from "./atajos";
 import { pintarCarrito } from "./carrito";
@@ -48,7 +48,7 @@ export async function cargarTipos(): Promise<void> {
     // The answer for a customer no longer chosen would describe the wrong one.
     if (est.cliente !== cliente) return;
     if (r && typeof r === "object") {
-      est.tipos = { porDefecto: typeof r.porDefecto === "string" ? r.porDefecto : "", opciones: Array.isArray(r.opciones) ? r.opciones : [] };
+      est.tipos = { porDefecto: typeof r.porDefecto === "string" ? r.porDefecto : "", opciones: registros(r.opciones) };
     }
   } catch {
     // the previous options stay
@@ -83,7 +83,7 @@ async function buscarClientes(texto: string): Promise<void> {
   const mia = ++busquedaVigente;
   try {
     const lista = await llamar("buscarClientes", { texto });
-    if (mia === busquedaVigente) pintarClientes(Array.isArray(lista) ? lista : []);
+    if (mia === busquedaVigente) pintarClientes(registros(lista));
   } catch (e) {
     if (mia === busquedaVigente) aviso(mensajeDe(e), "mal");
   }

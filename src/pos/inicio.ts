@@ -2,7 +2,7 @@
 // or sends the register on to its own sale mode.
 import type { Sesion } from "../comun/contrato";
 import { aviso } from "../comun/aviso";
-import { $, mostrar } from "../comun/util";
+import { $, mostrar, registros } from "../comun/util";
 import { ejecutarAccion } from "./acciones";
 import { contarEspera } from "./barra";
 import { cargarCategorias, mostrarCatalogo } from "./busqueda";
@@ -117,8 +117,8 @@ export async function iniciar(): Promise<void> {
   est.cajero = s.cajero ?? null;
   est.turno = s.turno ?? null;
   aplicarTema(s.tema ?? "claro");
-  est.formas = Array.isArray(s.formasPago) ? s.formasPago : [];
-  est.tarjetas = Array.isArray(s.tarjetas) ? s.tarjetas : [];
+  est.formas = registros(s.formasPago);
+  est.tarjetas = registros(s.tarjetas);
   est.precios = s.precios ?? null;
   est.elegirPrecio = !!s.precios && s.elegirPrecio === true;
   est.presentaciones = !!s.presentaciones;
@@ -126,7 +126,7 @@ export async function iniciar(): Promise<void> {
   pintarEncabezados(s);
 
   if (!est.cajero) {
-    mostrarLogin(Array.isArray(s.usuarios) ? s.usuarios : []);
+    mostrarLogin(registros(s.usuarios));
     mostrarVista("login");
     if (est.turno && s.cierreSolicitado) setTimeout(comprobarCierre, 300);
     return;

@@ -3,7 +3,7 @@
 import type { DevolucionTurno, VentaTurno } from "../comun/contrato";
 import { aviso } from "../comun/aviso";
 import { html, pintar } from "../comun/html";
-import { $, dinero } from "../comun/util";
+import { $, dinero, registros } from "../comun/util";
 import { accion, delegar } from "./acciones";
 import { iniciar } from "./inicio";
 import { llamar, mensajeDe } from "./llamada";
@@ -54,7 +54,7 @@ function pintarLista(ventas: VentaTurno[], devoluciones: DevolucionTurno[]): voi
 async function cargar(): Promise<boolean> {
   try {
     const [ventas, devoluciones] = await Promise.all([llamar("ventasTurno"), llamar("devolucionesTurno")]);
-    pintarLista(ventas ?? [], devoluciones ?? []);
+    pintarLista(registros(ventas), registros(devoluciones));
     return true;
   } catch (e) {
     aviso(mensajeDe(e), "mal");

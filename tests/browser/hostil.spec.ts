@@ -109,7 +109,7 @@ async function venta(page: Page, host: HostFalso, cambios: Record<string, unknow
   host.responder("cotizar", COTIZACION);
   await page.goto("/pos.html");
   await expect(page.locator("#vistaVenta")).toBeVisible();
-  await expect(page.locator(".tarjeta")).toHaveCount(productos.length);
+  await expect(page.locator(".tarjeta")).toHaveCount(productos.filter((p) => p !== null && typeof p === "object").length);
 }
 
 test.describe("sesión", () => {
@@ -442,3 +442,39 @@ test.describe("lo que teclea la cajera", () => {
 async function asentarCotizacion(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
 }
+
+// Lists whose entries are not records (null, numbers, strings): the valid entries show, the rest is
+// left out, and no area of the screen breaks.
+test.describe("listas del host con entradas que no son registros", () => {
+  const BASURA = [null, 7, "texto", true];
+
+  test("en el login, los usuarios", async ({ page, host }) => {
+    host.responder("sesion", sesionLogin({ usuarios: [...BASURA, { id: 1, name: "Ana" }] }));
+    await page.goto("/pos.html");
+    await expect(page.locator("#vistaLogin")).toBeVisible();
+    expect(await textos(page.locator(".usuario-nombre"))).toEqual(["Ana"]);
+  });
+
+  test("en la venta: alertas, categorías, catálogo, resultados, formas de pago y marcas", async ({ page, host }) => {
+    host.responder("alertas", [...BASURA, { nivel: "aviso", titulo: "Alerta buena" }]);
+    host.responder("categorias", [...BASURA, { id: 4, nombre: "Bebidas" }]);
+    host.responder("buscarProductos", [...BASURA, producto(1)]);
+    await venta(page, host, { formasPago: [...BASURA, ...FORMAS], tarjetas: [...BASURA, ...TARJETAS] }, [...BASURA, producto(0)]);
+    await expect(page.locator(".tarjeta")).toHaveCount(1);
+    await expect(page.locator("#chipAlertas")).toHaveAttribute("title", "Alerta buena");
+    await expect(page.locator('[data-chip="4"]')).toHaveText("Bebidas");
+
+    await page.locator("#buscar").fill("ar");
+    await expect(page.locator(".tabla-resultados tbody tr")).toHaveCount(1);
+    await page.locator(".tabla-resultados tbody tr").click();
+    await expect(page.locator("#carritoLineas .linea")).toHaveCount(1);
+
+    await page.keyboard.press("F10");
+    const panel = page.locator("#panelPago");
+    await expect(panel).toBeVisible();
+    expect(await textos(panel.locator(".pago-rapido-nombre"))).toEqual([hostil("forma-efectivo"), hostil("forma-tarjeta"), largo("forma-cheque")]);
+    const filaTarjeta = panel.locator(".pago-fila-tarjeta").first();
+    await filaTarjeta.locator(".pago-marca-boton").click();
+    expect(await textos(filaTarjeta.locator(".pago-marca-opcion"))).toEqual([hostil("marca-1"), largo("marca-2")]);
+  });
+});
