@@ -358,7 +358,7 @@ export function destellar(l: LineaCarrito): void {
   const i = est.carrito.indexOf(l);
   if (i < 0) return;
   aVer = l;
-  lista.ver(i, altoLinea);
+  lista.ver(i, altoLinea, () => est.carrito.indexOf(l));
   dibujarTramo();
   const el = dibujadas.get(l)?.el;
   if (!el) return;

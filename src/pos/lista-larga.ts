@@ -40,9 +40,19 @@ export class ListaLarga {
       if (r.height === this.vista && r.width === this.ancho) return;
       this.vista = r.height;
       this.ancho = r.width;
+      // Shown again (a phone tab): the row asked for while hidden comes into view with the real size.
+      const v = this.verOculto;
+      if (v && r.height) {
+        this.verOculto = null;
+        const fila = v.fila();
+        if (fila >= 0) this.deseado = scrollParaVer(fila, v.alto, this.scroll, r.height);
+      }
       this.redibujar();
     }).observe(caja);
   }
+
+  /** A row asked into view while the box was hidden (no size): its index is read when it shows. */
+  private verOculto: { fila: () => number; alto: Alto } | null = null;
 
   private alto(): number {
     return this.vista || window.innerHeight;
@@ -95,8 +105,9 @@ export class ListaLarga {
   }
 
   /** Asks for row `fila` to be in view after the next drawing. */
-  ver(fila: number, alto: Alto): void {
+  ver(fila: number, alto: Alto, filaAlMostrar: () => number = () => fila): void {
     this.deseado = scrollParaVer(fila, alto, this.deseado ?? this.scroll, this.alto());
+    this.verOculto = this.vista ? null : { fila: filaAlMostrar, alto };
   }
 
   /**

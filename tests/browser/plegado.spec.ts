@@ -194,3 +194,30 @@ test.describe("teléfono", () => {
     await expect(page.locator("#zonaCarrito")).toBeVisible();
   });
 });
+
+test.describe("phone tabs with a long cart", () => {
+  test("lines scanned while the cart tab is hidden show when it opens, the last one in view", async ({ page, host }) => {
+    host.responder("productoPorCodigo", (d: { codigo: string }) => ({
+      id: Number(d.codigo),
+      codigo: d.codigo,
+      descripcion: `PRODUCTO ${d.codigo}`,
+      precio: 10,
+      impuestoPct: 18,
+      stock: null,
+      controlaStock: false,
+      esPesado: false,
+      presentaciones: [],
+    }));
+    host.responder("cotizar", { subtotal: 0, descuento: 0, itbis: 0, total: 0, tipo: "32" });
+    await abrir(page, host, 400);
+    await expect(page.locator("#zonaCarrito")).toBeHidden();
+    for (let i = 1; i <= 40; i++) await host.emitir("escaneo", String(100 + i));
+    await expect(page.locator("#pestanaCantidad")).toHaveText("40");
+    await page.locator('#pestanas [data-pestana="carrito"]').click();
+    const ultima = page.locator('#carritoLineas .linea[data-key="p140"]');
+    await expect(ultima).toBeInViewport();
+    // Scrolling still draws the lines it reaches.
+    await page.locator("#carritoLista").evaluate((el) => (el.scrollTop = 0));
+    await expect(page.locator('#carritoLineas .linea[data-key="p101"]')).toBeInViewport();
+  });
+});
