@@ -251,6 +251,10 @@ function quitarDibujadas(fuera: (l: LineaCarrito) => boolean): void {
 function dibujarTramo(): void {
   const cont = $("carritoLineas");
   const tipo = tipoDibujado;
+  if (lista.ancho !== anchoMedido) {
+    anchoMedido = lista.ancho;
+    altos = new WeakMap();
+  }
   const t = lista.tramo(est.carrito.length, altoLinea);
   const enTramo = new Set(est.carrito.slice(t.desde, t.hasta));
   // A quantity being typed into a line about to leave the document is committed before anything
@@ -306,7 +310,9 @@ function dibujarTramo(): void {
 
 // ---- heights of the lines, measured once drawn ----
 
-const altos = new WeakMap<LineaCarrito, number>();
+let altos = new WeakMap<LineaCarrito, number>();
+/** Width the heights were measured at: another width (a turned tablet, a resized window) re-flows every line. */
+let anchoMedido = 0;
 const lineaDe = new WeakMap<Element, LineaCarrito>();
 /** Height of the last line measured: the estimate for lines not drawn yet. */
 let altoTipico = 66;
