@@ -12,7 +12,7 @@ import { accion, delegar } from "./acciones";
 import { est } from "./estado";
 import { llamar, mensajeDe } from "./llamada";
 import { visorCarrito } from "./visor";
-import { ListaLarga, rellenar } from "./lista-larga";
+import { ListaLarga, ordenar, rellenar } from "./lista-larga";
 
 interface Dibujada {
   el: HTMLElement;
@@ -270,7 +270,7 @@ function dibujarTramo(): void {
   }
   quitarDibujadas((l) => !enTramo.has(l));
 
-  let anterior: Element | null = null;
+  const enOrden: HTMLElement[] = [];
   for (let i = t.desde; i < t.hasta; i++) {
     const l = est.carrito[i]!;
     const c = calculosVigentes[i] ?? calcularLinea(l, est.dglobal, esRegimenEspecial(tipo));
@@ -300,10 +300,9 @@ function dibujarTramo(): void {
       }
       if (d.cantidad && d.cantidad.value !== d.cantTexto) d.cantidad.value = d.cantTexto;
     }
-    const esperado: ChildNode | null = anterior ? anterior.nextSibling : cont.firstChild;
-    if (esperado !== d.el) cont.insertBefore(d.el, esperado);
-    anterior = d.el;
+    enOrden.push(d.el);
   }
+  ordenar(cont, enOrden);
   rellenar(cont, t);
   lista.aplicarScroll((aVer && dibujadas.get(aVer)?.el) || undefined);
 }

@@ -99,11 +99,6 @@ export class ListaLarga {
   private completar = 0;
   private completando = false;
 
-  /** The rows drawn by the last `tramo`. */
-  dibujado(): Tramo {
-    return this.ultimo;
-  }
-
   /** Asks for row `fila` to be in view after the next drawing. */
   ver(fila: number, alto: Alto, filaAlMostrar: () => number = () => fila): void {
     this.deseado = scrollParaVer(fila, alto, this.deseado ?? this.scroll, this.alto());
@@ -171,10 +166,18 @@ export function colocar(
   const faltan: number[] = [];
   for (let i = desde; i < hasta; i++) if (!elementos.has(i)) faltan.push(i);
   if (faltan.length) crear(faltan).forEach((el, k) => elementos.set(faltan[k]!, el));
-  let anterior: Element | null = null;
+  const enOrden: HTMLElement[] = [];
   for (let i = desde; i < hasta; i++) {
     const el = elementos.get(i);
-    if (!el) continue;
+    if (el) enOrden.push(el);
+  }
+  ordenar(cont, enOrden);
+}
+
+/** Makes `els` the children of `cont` in this order, moving only the elements out of place. */
+export function ordenar(cont: HTMLElement, els: HTMLElement[]): void {
+  let anterior: Element | null = null;
+  for (const el of els) {
     const esperado: ChildNode | null = anterior ? anterior.nextSibling : cont.firstChild;
     if (esperado !== el) cont.insertBefore(el, esperado);
     anterior = el;

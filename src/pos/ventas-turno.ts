@@ -74,16 +74,14 @@ async function abrirVentas(): Promise<void> {
   }
 }
 
-async function reimprimir(el: HTMLElement): Promise<void> {
+/** One row action at a time, with its button disabled until the host answers; a failure is a toast. */
+async function enFila(el: HTMLElement, fn: (uuid: string) => Promise<void>): Promise<void> {
   if (ocupado) return;
   ocupado = true;
   const boton = el as HTMLButtonElement;
   boton.disabled = true;
   try {
-    const uuid = el.dataset.uuid ?? "";
-    const r = el.dataset.tipo === "devolucion" ? await llamar("reimprimirDevolucion", { uuid }) : await llamar("reimprimir", { uuid });
-    if (r?.ok) aviso("Copia enviada a la impresora.", "ok");
-    else aviso("No se imprimió: " + (r?.mensaje ?? ""), "mal");
+    await fn(el.dataset.uuid ?? "");
   } catch (e) {
     aviso(mensajeDe(e), "mal", 6000);
   } finally {
@@ -92,30 +90,27 @@ async function reimprimir(el: HTMLElement): Promise<void> {
   }
 }
 
-async function reintentarFirma(el: HTMLElement): Promise<void> {
-  if (ocupado) return;
-  ocupado = true;
-  const boton = el as HTMLButtonElement;
-  boton.disabled = true;
-  try {
-    const uuid = el.dataset.uuid ?? "";
-    let encf: string;
+function reimprimir(el: HTMLElement): Promise<void> {
+  return enFila(el, async (uuid) => {
+    const r = el.dataset.tipo === "devolucion" ? await llamar("reimprimirDevolucion", { uuid }) : await llamar("reimprimir", { uuid });
+    if (r?.ok) aviso("Copia enviada a la impresora.", "ok");
+    else aviso("No se imprimió: " + (r?.mensaje ?? ""), "mal");
+  });
+}
+
+function reintentarFirma(el: HTMLElement): Promise<void> {
+  return enFila(el, async (uuid) => {
     if (el.dataset.tipo === "devolucion") {
-      encf = (await llamar("reintentarFirmaDevolucion", { uuid }))?.devolucion?.encf ?? "";
+      const encf = (await llamar("reintentarFirmaDevolucion", { uuid }))?.devolucion?.encf ?? "";
       aviso(`${encf} firmada.`, "ok");
     } else {
-      encf = (await llamar("reintentarFirma", { uuid }))?.venta?.encf ?? "";
+      const encf = (await llamar("reintentarFirma", { uuid }))?.venta?.encf ?? "";
       aviso(`${encf} firmada.`, "ok");
       // The start-up refreshes the unsigned chip of the header.
       await iniciar();
     }
     await cargar();
-  } catch (e) {
-    aviso(mensajeDe(e), "mal", 6000);
-  } finally {
-    ocupado = false;
-    boton.disabled = false;
-  }
+  });
 }
 
 export function instalarVentasTurno(): void {
