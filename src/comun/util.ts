@@ -103,8 +103,9 @@ export function cant(valor: number | null | undefined): string {
 
 export function numero(texto: unknown): number {
   const limpio = String(texto ?? "").replace(/,/g, "").trim();
-  const m = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(limpio);
-  if (!m) return 0;
+  // Exponent notation is refused, not read: "1e3" is a slip of the keys, not a thousand.
+  const m = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d)?/.exec(limpio);
+  if (!m || m[2]) return 0;
   const n = parseFloat(m[0]);
   return Number.isFinite(n) ? n : 0;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cant, dinero, formatoNumero } from "../../src/comun/util";
+import { cant, dinero, formatoNumero, numero } from "../../src/comun/util";
 
 // The hand-written format must write exactly what the es-DO Intl format writes.
 const CASOS = [
@@ -26,4 +26,24 @@ describe("formatoNumero escribe lo mismo que Intl es-DO", () => {
     expect(dinero(v)).toBe(d);
     expect(cant(v)).toBe(c);
   });
+});
+
+describe("numero lee lo que un cajero escribe", () => {
+  // Exponent notation is never typed at a till: "1e3" in a note count must not become a thousand notes.
+  it.each([
+    ["1e3", 0],
+    ["1E5", 0],
+    ["2.5e-1", 0],
+    ["1e+2", 0],
+    [".5e2", 0],
+    ["1,000e3", 0],
+    ["  3e1 ", 0],
+    ["1000", 1000],
+    ["1,000.25", 1000.25],
+    ["5 efectivo", 5],
+    ["12abc", 12],
+    ["7e", 7],
+    ["7ex", 7],
+    ["-4.5", -4.5],
+  ])("%j → %d", (texto, esperado) => expect(numero(texto)).toBe(esperado));
 });
