@@ -78,36 +78,54 @@ export function exigirPantalla(ctx: Contexto, cajero: CajeroHost, pantalla: stri
   throw new FallaHost("SIN_PERMISO", `La autorización para ${NOMBRES_PANTALLA[pantalla] ?? "esta pantalla"} venció: ábrala de nuevo.`);
 }
 
+// One supervisor-PIN attempt at a time per register: attempts running side by side would all pass
+// the lock check before any of them counted its failure.
+const turnoDeIntento = new WeakMap<Contexto["db"], Promise<unknown>>();
+
+function enFila<T>(ctx: Contexto, paso: () => Promise<T>): Promise<T> {
+  const previo = turnoDeIntento.get(ctx.db) ?? Promise.resolve();
+  const este = previo.then(paso, paso);
+  turnoDeIntento.set(ctx.db, este.catch(() => undefined));
+  return este;
+}
+
+async function autorizarUno(permiso: string, pin: string, ctx: Contexto): Promise<{ supervisor: string; token: string }> {
+  comprobarBloqueo(ctx, "autorizar");
+  const filas = ctx.db
+    .prepare("SELECT id, nombre, supervisor, permisos, pin_hash FROM usuarios WHERE activo = 1 AND pin_hash IS NOT NULL ORDER BY id")
+    .all() as { id: number; nombre: string; supervisor: number; permisos: string; pin_hash: string }[];
+  let dueno: CajeroHost | null = null;
+  if (/^\d{4,8}$/.test(pin)) {
+    for (const f of filas) {
+      if (await verificarPin(pin, f.pin_hash)) {
+        dueno = cajeroDe(f);
+        break;
+      }
+    }
+  }
+  // A right PIN without the permission is a failed attempt too (else the cashier's own PIN would
+  // reset the count between guesses), and its refusal names nobody: it must not reveal whose PIN it is.
+  const autoriza = !!dueno && tienePermiso(dueno, permiso);
+  if (!dueno || !autoriza) {
+    if (anotarFallo(ctx, "autorizar")) {
+      throw new FallaHost("OPERACION_INVALIDA", `Demasiados intentos fallidos. Espere ${MINUTOS_BLOQUEO} minutos e intente de nuevo.`);
+    }
+    if (!dueno) throw new FallaHost("DATOS_INVALIDOS", "PIN de supervisor incorrecto.");
+    throw new FallaHost("SIN_PERMISO", "Ese PIN no puede autorizar esto.");
+  }
+  limpiarFallos(ctx, "autorizar");
+  const token = randomBytes(24).toString("base64url");
+  tokens.set(token, { permiso, supervisor: dueno!.nombre, vence: ctx.ahora().getTime() + VIDA_TOKEN_MS });
+  return { supervisor: dueno!.nombre, token };
+}
+
 export const accionesSupervisor: Manejadores = {
   async autorizar(datos, ctx) {
     const d = (datos ?? {}) as { pin?: unknown; accion?: unknown };
     const permiso = typeof d.accion === "string" ? d.accion : "";
     if (!(PERMISOS as readonly string[]).includes(permiso)) throw new FallaHost("DATOS_INVALIDOS", "Permiso desconocido.");
     const pin = typeof d.pin === "string" ? d.pin : "";
-    comprobarBloqueo(ctx, "autorizar");
-    const filas = ctx.db
-      .prepare("SELECT id, nombre, supervisor, permisos, pin_hash FROM usuarios WHERE activo = 1 AND pin_hash IS NOT NULL ORDER BY id")
-      .all() as { id: number; nombre: string; supervisor: number; permisos: string; pin_hash: string }[];
-    let dueno: CajeroHost | null = null;
-    if (/^\d{4,8}$/.test(pin)) {
-      for (const f of filas) {
-        if (await verificarPin(pin, f.pin_hash)) {
-          dueno = cajeroDe(f);
-          break;
-        }
-      }
-    }
-    if (!dueno) {
-      if (anotarFallo(ctx, "autorizar")) {
-        throw new FallaHost("OPERACION_INVALIDA", `Demasiados intentos fallidos. Espere ${MINUTOS_BLOQUEO} minutos e intente de nuevo.`);
-      }
-      throw new FallaHost("DATOS_INVALIDOS", "PIN de supervisor incorrecto.");
-    }
-    limpiarFallos(ctx, "autorizar");
-    if (!tienePermiso(dueno, permiso)) throw new FallaHost("SIN_PERMISO", `${dueno.nombre} no tiene permiso para autorizar esto.`);
-    const token = randomBytes(24).toString("base64url");
-    tokens.set(token, { permiso, supervisor: dueno.nombre, vence: ctx.ahora().getTime() + VIDA_TOKEN_MS });
-    return { supervisor: dueno.nombre, token };
+    return enFila(ctx, () => autorizarUno(permiso, pin, ctx));
   },
 
   entrarPantalla(datos, ctx) {

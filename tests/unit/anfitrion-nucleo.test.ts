@@ -241,6 +241,51 @@ describe("ventana y actualización", () => {
   });
 });
 
+describe("bloqueo del PIN de supervisor", () => {
+  const nombres = USUARIOS_DEMO.flatMap((u) => u.nombre.split(" "));
+
+  // Ana (1234) lacks every permission; María (5678) holds only GAVETA; Carlos (9999) is a supervisor.
+  it.each([
+    ["cuatro PIN malos y el propio de la cajera", ["0000", "0001", "0002", "0003", "1234"]],
+    ["PIN correctos sin el permiso entre PIN malos", ["5678", "0000", "1234", "0001", "5678"]],
+    ["solo PIN de quienes no tienen el permiso", ["1234", "5678", "1234", "5678", "1234"]],
+  ])("%s: cinco fallos bloquean, también al supervisor", async (_caso, pins) => {
+    const { llamar, control } = await arrancar();
+    await llamar("login", { userId: 1, pin: "1234" });
+    const respuestas = [];
+    for (const pin of pins) respuestas.push((await llamar("autorizar", { pin, accion: "DESCUENTO" })).error);
+    for (const e of respuestas.slice(0, 4)) {
+      expect(["DATOS_INVALIDOS", "SIN_PERMISO"]).toContain(e.codigo);
+      for (const n of nombres) expect(e.mensaje).not.toContain(n);
+    }
+    expect(respuestas[4].mensaje).toMatch(/Demasiados intentos/);
+    expect((await llamar("autorizar", { pin: "9999", accion: "DESCUENTO" })).error.mensaje).toMatch(/Espere/);
+    await control("reloj", { avanzarMs: 6 * 60000 });
+    expect((await llamar("autorizar", { pin: "9999", accion: "DESCUENTO" })).datos.supervisor).toBe("Carlos Méndez");
+  });
+
+  it("un PIN sin el permiso se rechaza sin nombrar a nadie; el de un supervisor sí borra los fallos", async () => {
+    const { llamar } = await arrancar();
+    await llamar("login", { userId: 1, pin: "1234" });
+    const sinPermiso = (await llamar("autorizar", { pin: "5678", accion: "DESCUENTO" })).error;
+    expect(sinPermiso).toEqual({ codigo: "SIN_PERMISO", mensaje: "Ese PIN no puede autorizar esto." });
+    // María may open the drawer: her PIN authorises that.
+    expect((await llamar("autorizar", { pin: "5678", accion: "GAVETA" })).datos.supervisor).toBe("María Rodríguez");
+    for (const pin of ["0000", "0001", "0002", "0003"]) expect((await llamar("autorizar", { pin, accion: "PRECIO" })).error.codigo).toBe("DATOS_INVALIDOS");
+    expect((await llamar("autorizar", { pin: "9999", accion: "PRECIO" })).ok).toBe(true);
+    for (const pin of ["0004", "0005", "0006", "0007"]) expect((await llamar("autorizar", { pin, accion: "PRECIO" })).error.codigo).toBe("DATOS_INVALIDOS");
+  });
+
+  it("muchos PIN a la vez no esquivan el bloqueo", async () => {
+    const { llamar } = await arrancar();
+    await llamar("login", { userId: 1, pin: "1234" });
+    const pins = Array.from({ length: 12 }, (_, i) => String(1000 + i * 7));
+    const errores = (await Promise.all(pins.map((pin) => llamar("autorizar", { pin, accion: "DESCUENTO" })))).map((r) => r.error);
+    expect(errores.filter((e) => e.mensaje === "PIN de supervisor incorrecto.")).toHaveLength(4);
+    expect((await llamar("autorizar", { pin: "9999", accion: "DESCUENTO" })).error.mensaje).toMatch(/Espere/);
+  });
+});
+
 describe("los PIN nunca quedan en claro", () => {
   it("la base guarda solo hashes scrypt con sal; el mismo PIN da hashes distintos y ambos verifican", async () => {
     const { a } = await arrancar();
