@@ -30,6 +30,8 @@ let abierto: Abierto | null = null;
 // Installed when this script loads, ahead of every screen script, so that on the same target and phase
 // it runs before any other key handler of the page; it does nothing while no dialog is open.
 // The release of a key pressed while a dialog was open is swallowed too, even when that press closed it.
+// A key whose press the dialog never saw (the one whose keydown opened it) has its keypress and release
+// cancelled as well: their defaults would click the focused button or type into the field.
 const pulsadas = new Set<string>();
 window.addEventListener("blur", () => pulsadas.clear());
 for (const tipo of ["keydown", "keypress", "keyup"] as const) {
@@ -45,7 +47,7 @@ for (const tipo of ["keydown", "keypress", "keyup"] as const) {
       if (tipo === "keydown") {
         pulsadas.add(e.code);
         abierto.tecla(e);
-      }
+      } else if (!pulsadas.has(e.code)) e.preventDefault();
     },
     true,
   );

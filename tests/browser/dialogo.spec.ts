@@ -245,6 +245,44 @@ test.describe("ciclo de vida y teclado", () => {
     expect(await page.evaluate(() => (window as any).__teclas.length)).toBeGreaterThan(0);
   });
 
+  // A page that opens a dialog from a key's keydown: the rest of that key (its keypress, its release)
+  // must not answer the dialog it opened.
+  const DESDE_TECLA: [string, string, string, Record<string, unknown>, unknown][] = [
+    ["Enter", "#campo", "confirmar", {}, false],
+    ["Enter", "#boton", "confirmar", {}, false],
+    ["Enter", "#campo", "confirmar", { peligro: true }, false],
+    ["Enter", "#boton", "avisar", {}, AUSENTE],
+    [" ", "#boton", "confirmar", {}, false],
+    [" ", "#boton", "confirmar", { peligro: true }, false],
+    [" ", "#campo", "pedirTexto", {}, null],
+    ["7", "#boton", "pedirNumero", {}, null],
+  ];
+  for (const [tecla, desde, op, opciones, alEscapar] of DESDE_TECLA) {
+    test(`la tecla ${JSON.stringify(tecla)} que abre ${op} desde ${desde} ${opciones.peligro ? "(peligro) " : ""}no lo contesta`, async ({ page }) => {
+      await page.evaluate(
+        ([tecla, op, opciones]) => {
+          const w = window as any;
+          w.__res = [];
+          document.addEventListener("keydown", (e) => {
+            if (e.key !== tecla || w.dialogo.abierto() || w.__res.length) return;
+            w.__res.push({ hecho: false });
+            w.dialogo[op](op === "avisar" ? "Listo." : "¿Seguir?", opciones).then(
+              (v: unknown) => (w.__res[0] = { hecho: true, valor: v === undefined ? "<ausente>" : v }),
+            );
+          });
+        },
+        [tecla, op, opciones] as const,
+      );
+      await page.locator(desde).focus();
+      await page.keyboard.press(tecla);
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+      await sigueAbierto(page, 0);
+      if (op.startsWith("pedir")) await expect(page.locator(".dlg-entrada")).toHaveValue("");
+      await page.keyboard.press("Escape");
+      expect(await resultado(page, 0)).toBe(alEscapar);
+    });
+  }
+
   test("un toque en el velo no hace nada", async ({ page }) => {
     const i = await abrir(page, "confirmar", "¿Seguro?");
     await page.mouse.click(5, 5);
