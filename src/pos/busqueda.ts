@@ -24,6 +24,8 @@ let categorias: Categoria[] = [];
 let categoriasCargadas = false;
 /** What the last results table and card list showed, so a touch finds its product. */
 let ultimosResultados: Producto[] = [];
+/** The field text the results table was drawn for: Enter on another text must not take its first row. */
+let textoResultados = "";
 let ultimasTarjetas: Producto[] = [];
 /** Replies of an older search are not drawn over a newer one. */
 let busquedaN = 0;
@@ -191,7 +193,8 @@ export function alNoEncontrar(fn: (codigo: string) => void): void {
 const buscarDiferido = debounce(() => void buscar(), 150);
 
 async function buscar(): Promise<void> {
-  const texto = campo().value.trim().replace(PREFIJO, "");
+  const pedido = campo().value.trim();
+  const texto = pedido.replace(PREFIJO, "");
   const n = ++busquedaN;
   if (texto.length < 2) {
     pintarResultados([]);
@@ -199,14 +202,15 @@ async function buscar(): Promise<void> {
   }
   try {
     const lista = await llamar("buscarProductos", { texto });
-    if (n === busquedaN) pintarResultados(registros(lista));
+    if (n === busquedaN) pintarResultados(registros(lista), pedido);
   } catch (e) {
     if (n === busquedaN) aviso(mensajeDe(e), "mal");
   }
 }
 
-function pintarResultados(lista: Producto[]): void {
+function pintarResultados(lista: Producto[], para = ""): void {
   ultimosResultados = lista;
+  textoResultados = para;
   if (campo().value.trim().length < 2) {
     void mostrarCatalogo();
     return;
@@ -258,10 +262,14 @@ export function limpiarBusqueda(): void {
 
 // ---- add by code ----
 
-/** Enter in the search field: quantity*code, a code, or the first row of the last results. */
-export async function agregarPorCodigo(): Promise<void> {
+/**
+ * Enter in the search field: quantity*code, a code, or the first row of the results drawn for
+ * exactly this text. A scanned code is never anything but itself: an unknown one is "not found".
+ */
+export async function agregarPorCodigo(escaneo = false): Promise<void> {
   const texto = campo().value.trim();
   if (!texto) return;
+  const respaldo = !escaneo && textoResultados === texto ? ultimosResultados[0] : undefined;
   const m = CON_CANTIDAD.exec(texto);
   const tecleada = m ? Number(m[1]) : null;
   const codigo = m ? m[2]!.trim() : texto;
@@ -280,7 +288,7 @@ export async function agregarPorCodigo(): Promise<void> {
     limpiarBusqueda();
     return;
   }
-  const elegido = p ?? ultimosResultados[0];
+  const elegido = p ?? respaldo;
   if (elegido) {
     limpiarBusqueda();
     await agregarOPesar(elegido, cantidad);
@@ -296,7 +304,7 @@ export async function agregarPorCodigo(): Promise<void> {
 export function escaneado(codigo: string): void {
   campo().value = codigo;
   buscarDiferido.cancelar();
-  void agregarPorCodigo();
+  void agregarPorCodigo(true);
 }
 
 // ---- touch catalogue ----

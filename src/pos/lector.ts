@@ -1,4 +1,5 @@
 // Scanner input: keyboard-wedge bursts anywhere in the sale view, and codes the host delivers.
+import { aviso } from "../comun/aviso";
 import { escaneado } from "./busqueda";
 import { vistaVisible } from "./inicio";
 import { panelAbierto } from "./paneles";
@@ -22,12 +23,25 @@ function buscador(): HTMLElement | null {
   return document.getElementById("buscar");
 }
 
+/**
+ * When the key was pressed, not when it is handled: a page busy for a moment handles a reader's
+ * queued keys late and all at once, but each one still carries its own time.
+ */
+function momento(e: Event): number {
+  return Number.isFinite(e.timeStamp) && e.timeStamp > 0 ? e.timeStamp : performance.now();
+}
+
+function esBoton(el: Element | null): boolean {
+  if (el instanceof HTMLButtonElement) return true;
+  return el instanceof HTMLInputElement && ["button", "submit", "reset", "image"].includes(el.type);
+}
+
 function alTeclear(e: KeyboardEvent): void {
   if (!vistaVisible("venta") || panelAbierto() || window.dialogo?.abierto?.() || document.activeElement === buscador()) {
     vaciar();
     return;
   }
-  const ahora = performance.now();
+  const ahora = momento(e);
   const enRafaga = buffer.length > 0 && ahora - ultimaTecla <= LECTOR_MS;
 
   if (e.key === "Enter") {
@@ -47,6 +61,8 @@ function alTeclear(e: KeyboardEvent): void {
       escaneado(codigo);
       return;
     }
+    // A reader's Enter after a code too short to count is not the cashier pressing a button.
+    if (enRafaga && esBoton(document.activeElement)) e.preventDefault();
     vaciar();
     return;
   }
@@ -78,20 +94,32 @@ function esCampoTexto(el: Element | null): el is HTMLInputElement | HTMLTextArea
   return !["checkbox", "radio", "button", "submit", "reset", "file", "image", "range", "color", "hidden"].includes(el.type);
 }
 
-/** A code from the host's scanner-scale: into the open panel's field, or added from the search field. */
+/**
+ * Fields a scanned code belongs in: search fields, the credit note's reference, and any field marked
+ * `data-escaneo`. Anything else (an amount, a quantity, a name) must never receive one, nor its Enter.
+ */
+const CAMPOS_DE_CODIGO = 'input[type="search"], [data-escaneo], .pago-fila-nota .pago-ref';
+
+function esperaCodigo(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement {
+  return esCampoTexto(el) && !el.readOnly && !el.disabled && el.matches(CAMPOS_DE_CODIGO);
+}
+
+/** A code from the host's scanner-scale: into the open panel's code field, or added from the search field. */
 export function alEscaneo(codigo: string): void {
   if (window.dialogo?.abierto?.()) return;
   const panel = panelAbierto();
   if (panel) {
     const foco = document.activeElement;
     const raiz = document.getElementById(panel);
-    if (raiz && esCampoTexto(foco) && raiz.contains(foco)) {
-      foco.value = String(codigo ?? "");
-      foco.dispatchEvent(new Event("input", { bubbles: true }));
-      foco.dispatchEvent(new Event("change", { bubbles: true }));
-      foco.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", code: "Enter", bubbles: true, cancelable: true }));
-      foco.dispatchEvent(new KeyboardEvent("keyup", { key: "Enter", code: "Enter", bubbles: true, cancelable: true }));
+    if (!raiz || !esperaCodigo(foco) || !raiz.contains(foco)) {
+      aviso("Código leído ignorado: cierre esta ventana para agregar productos.", "mal");
+      return;
     }
+    foco.value = String(codigo ?? "");
+    foco.dispatchEvent(new Event("input", { bubbles: true }));
+    foco.dispatchEvent(new Event("change", { bubbles: true }));
+    foco.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", code: "Enter", bubbles: true, cancelable: true }));
+    foco.dispatchEvent(new KeyboardEvent("keyup", { key: "Enter", code: "Enter", bubbles: true, cancelable: true }));
     return;
   }
   if (!vistaVisible("venta")) return;

@@ -252,7 +252,7 @@ test.describe("host scans", () => {
       const p = document.createElement("div");
       p.id = "panelPrueba";
       p.className = "panel";
-      p.innerHTML = '<input id="campoPanel" value="viejo"><input type="checkbox" id="marcaPanel">';
+      p.innerHTML = '<input id="campoPanel" type="search" value="viejo"><input type="checkbox" id="marcaPanel"><input id="montoPanel" value="5">';
       raiz.appendChild(p);
       raiz.classList.remove("oculto");
       const w = window as unknown as { __eventos: string[] };
@@ -264,10 +264,13 @@ test.describe("host scans", () => {
     await host.emitir("escaneo", "7501001");
     await expect(page.locator("#campoPanel")).toHaveValue("7501001");
     expect(await page.evaluate(() => (window as unknown as { __eventos: string[] }).__eventos)).toEqual(["input", "change", "keydown:Enter"]);
-    await page.locator("#marcaPanel").focus();
-    await host.emitir("escaneo", "999");
-    await page.clock.runFor(100);
+    for (const otro of ["#marcaPanel", "#montoPanel"]) {
+      await page.locator(otro).focus();
+      await host.emitir("escaneo", "999");
+      await page.clock.runFor(100);
+    }
     await expect(page.locator("#campoPanel")).toHaveValue("7501001");
+    await expect(page.locator("#montoPanel")).toHaveValue("5");
     expect(host.pedidos("productoPorCodigo")).toHaveLength(0);
     await expect(lineas(page)).toHaveCount(0);
   });

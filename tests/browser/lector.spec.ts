@@ -1,0 +1,236 @@
+// Scanner input that must never bill the wrong thing: stalled pages, unknown codes, host scans into
+// panels, short bursts on focused buttons, and lines drawn with the receipt type the host decided.
+import type { Locator, Page } from "@playwright/test";
+import { test, expect, sesionVenta, productoPrueba, type HostFalso } from "./fixtures/host-falso";
+
+const ARROZ = productoPrueba();
+const QUESO = productoPrueba({ id: 2, codigo: "2000450", descripcion: "QUESO DE FREIR", precio: 250, impuestoPct: 0 });
+
+const lineas = (page: Page) => page.locator("#carritoLineas .linea");
+
+function catalogo(host: HostFalso, mapa: Record<string, unknown>): void {
+  host.responder("productoPorCodigo", (d: { codigo: string }) => mapa[d.codigo] ?? null);
+}
+
+async function enVenta(page: Page, relojFalso = false): Promise<void> {
+  if (relojFalso) await page.clock.install();
+  await page.goto("/pos.html");
+  await expect(page.locator("#vistaVenta")).toBeVisible();
+  await expect(page.locator("#buscar")).toBeVisible();
+  if (relojFalso) await page.clock.pauseAt(Date.now() + 1000);
+}
+
+async function agregar(page: Page, codigo: string): Promise<void> {
+  const n = await lineas(page).count();
+  await page.locator("#buscar").fill(codigo);
+  await page.locator("#buscar").press("Enter");
+  await expect(page.locator("#buscar")).toHaveValue("");
+  await expect(lineas(page)).toHaveCount(n + 1);
+}
+
+/**
+ * Keys as a reader sends them: each stamped `cadaMs` after the previous one, whatever the page is
+ * doing when it gets to handle them. `antesDe(i)` runs before key i is sent (a stall, a clock step).
+ */
+async function lector(page: Page, texto: string, cadaMs: number, antesDe?: (i: number) => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  const teclas = [...texto, "Enter"];
+  for (const [i, k] of teclas.entries()) {
+    await antesDe?.(i);
+    const enter = k === "Enter";
+    const comun = { key: k, code: enter ? "Enter" : undefined, windowsVirtualKeyCode: enter ? 13 : k.toUpperCase().charCodeAt(0), timestamp: t0 + (i * cadaMs) / 1000 };
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", text: enter ? "\r" : k, ...comun });
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...comun });
+  }
+  await cdp.detach();
+}
+
+/** The page's main thread stays busy for `ms`: keys sent meanwhile are handled late. */
+async function atascar(page: Page, ms: number): Promise<void> {
+  await page.evaluate((n) => {
+    const t = performance.now();
+    while (performance.now() - t < n) {
+      // busy
+    }
+  }, ms);
+}
+
+async function contarTonos(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tonos: number[] };
+    w.__tonos = [];
+    const original = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (this: OscillatorNode, ...a: number[]) {
+      w.__tonos.push(this.frequency.value);
+      return original.apply(this, a as []);
+    };
+  });
+}
+
+const tonos = (page: Page) => page.evaluate(() => (window as unknown as { __tonos: number[] }).__tonos);
+
+test.describe("a reader's burst is timed by when each key was pressed", () => {
+  test("keys 10 ms apart with an 80 ms stall after the third are still one scan", async ({ page, host }) => {
+    catalogo(host, { "7501001": ARROZ, "7460001": QUESO });
+    await enVenta(page);
+    await agregar(page, "7501001");
+    const cantidad = lineas(page).first().locator("input.cant");
+    await cantidad.click();
+    await lector(page, "7460001", 10, (i) => (i === 3 ? atascar(page, 80) : Promise.resolve()));
+    await expect(lineas(page)).toHaveCount(2);
+    await expect(cantidad).toHaveValue("1");
+    await expect(lineas(page).nth(1)).toContainText("QUESO DE FREIR");
+    expect(host.pedidos("productoPorCodigo").map((p) => p.datos.codigo)).toEqual(["7501001", "7460001"]);
+    await expect.poll(() => host.ultimo("cotizar")?.datos.lineas.map((l: { cantidad: number }) => l.cantidad)).toEqual([1, 1]);
+  });
+
+  test("keys stamped 60 ms apart are typing even when the page handles them at once", async ({ page, host }) => {
+    catalogo(host, { "7501001": ARROZ, "7460001": QUESO });
+    await enVenta(page);
+    await agregar(page, "7501001");
+    const cantidad = lineas(page).first().locator("input.cant");
+    await cantidad.click();
+    await cantidad.press("End");
+    await lector(page, "2345", 60);
+    await expect(lineas(page).first().locator("input.cant")).toHaveValue("12,345");
+    expect(host.pedidos("productoPorCodigo")).toHaveLength(1);
+  });
+});
+
+test.describe("the first row of the last results is used only for the text it was drawn for", () => {
+  const casos: { nombre: string; leer: (page: Page, host: HostFalso) => Promise<void>; codigo: string }[] = [
+    {
+      nombre: "an unknown code from the reader",
+      codigo: "9990001",
+      leer: async (page) => {
+        await page.locator("#totTotal").click();
+        await lector(page, "9990001", 10, async () => void (await page.clock.runFor(10)));
+      },
+    },
+    { nombre: "an unknown code from the host", codigo: "9990001", leer: (_page, host) => host.emitir("escaneo", "9990001") },
+    {
+      nombre: "Enter on a text typed before its search ran",
+      codigo: "queso",
+      leer: async (page) => {
+        await page.locator("#buscar").fill("queso");
+        await page.locator("#buscar").press("Enter");
+      },
+    },
+  ];
+  for (const c of casos) {
+    test(`${c.nombre} after a search for another text adds nothing and says not found`, async ({ page, host }) => {
+      catalogo(host, {});
+      host.responder("buscarProductos", [ARROZ, QUESO]);
+      await enVenta(page, true);
+      await page.locator("#buscar").fill("ar");
+      await page.clock.runFor(150);
+      await expect(page.locator(".tabla-resultados tbody tr")).toHaveCount(2);
+      await contarTonos(page);
+      await c.leer(page, host);
+      await expect(page.locator(".aviso-mal")).toHaveText(`Producto no encontrado: ${c.codigo}`);
+      await expect(page.locator("#cajaBuscar")).toHaveClass(/sacudir/);
+      expect(await tonos(page)).toEqual([220]);
+      await expect(lineas(page)).toHaveCount(0);
+    });
+  }
+
+  test("a searched text submitted as drawn still adds its first row, a quantity prefix included", async ({ page, host }) => {
+    catalogo(host, {});
+    host.responder("buscarProductos", [QUESO, ARROZ]);
+    await enVenta(page, true);
+    await page.locator("#buscar").fill("3*queso");
+    await page.clock.runFor(150);
+    await expect(page.locator(".tabla-resultados tbody tr")).toHaveCount(2);
+    await page.locator("#buscar").press("Enter");
+    await expect(lineas(page)).toHaveCount(1);
+    await expect(lineas(page).first()).toContainText("QUESO DE FREIR");
+    await expect(lineas(page).first().locator("input.cant")).toHaveValue("3");
+  });
+});
+
+test.describe("host scans with a panel open", () => {
+  async function pagoAbierto(page: Page, host: HostFalso): Promise<Locator> {
+    host.responder("cotizar", { subtotal: 100, descuento: 0, itbis: 18, total: 118, tipo: "32" });
+    host.responder("vender", { venta: { numero: "V-1", encf: "E320000000001", cambio: 0 }, impresion: { ok: true } });
+    catalogo(host, { "7501001": ARROZ });
+    await enVenta(page);
+    await agregar(page, "7501001");
+    await page.keyboard.press("F10");
+    const panel = page.locator("#panelPago");
+    await expect(panel).toBeVisible();
+    return panel;
+  }
+
+  test("a code never goes into an amount and never confirms the sale", async ({ page, host }) => {
+    const panel = await pagoAbierto(page, host);
+    const monto = panel.locator(".pago-fila").first().locator(".pago-monto-campo");
+    await monto.fill("200");
+    await monto.focus();
+    await host.emitir("escaneo", "7460001000011");
+    await expect(page.locator(".aviso-mal")).toHaveText("Código leído ignorado: cierre esta ventana para agregar productos.");
+    await expect(monto).toHaveValue("200");
+    await expect(panel).toBeVisible();
+    expect(host.pedidos("vender")).toHaveLength(0);
+    await expect(lineas(page)).toHaveCount(1);
+  });
+
+  test("a credit note's reference takes the code and its Enter applies it", async ({ page, host }) => {
+    host.responder("consultarNotaCredito", { saldoDisponible: 50, cliente: { nombre: "Juan Pérez" } });
+    host.responder("reservarNotaCredito", (d: { monto: number }) => ({ monto: d.monto, saldoDisponible: 50 - d.monto }));
+    const panel = await pagoAbierto(page, host);
+    await panel.locator("#pagoAgregarBoton").click();
+    await panel.locator("#pagoMenu .pago-menu-opcion", { hasText: "Nota de crédito" }).click();
+    const nota = panel.locator(".pago-fila-nota");
+    await expect(nota.locator(".pago-ref")).toBeFocused();
+    await host.emitir("escaneo", "E340000000123");
+    await expect(nota.locator(".pago-ref")).toHaveValue("E340000000123");
+    await host.esperarPedidos("consultarNotaCredito", 1);
+    expect(host.ultimo("consultarNotaCredito")!.datos).toMatchObject({ ncf: "E340000000123" });
+    expect(host.pedidos("vender")).toHaveLength(0);
+  });
+});
+
+test.describe("the Enter of a burst too short to be a scan", () => {
+  test("does not press the focused line button; a person's Enter still does", async ({ page, host }) => {
+    catalogo(host, { "7501001": ARROZ });
+    await enVenta(page);
+    await agregar(page, "7501001");
+    const mas = lineas(page).first().locator('[data-accion="mas1"]');
+    const cantidad = lineas(page).first().locator("input.cant");
+    await mas.focus();
+    await lector(page, "123", 10);
+    await page.waitForTimeout(50);
+    await expect(cantidad).toHaveValue("1");
+    expect(host.pedidos("productoPorCodigo")).toHaveLength(1);
+    await mas.focus();
+    await page.keyboard.press("Enter");
+    await expect(cantidad).toHaveValue("2");
+  });
+});
+
+test.describe("lines follow the receipt type the quote answers", () => {
+  for (const [tipo, detalle] of [
+    ["44", "100.00 · exento (E44)"],
+    ["B14", "100.00 · exento"],
+  ] as const) {
+    test(`a quote answering ${tipo} drops the ITBIS from the lines`, async ({ page, host }) => {
+      host.responder("sesion", sesionVenta());
+      host.responder("cotizar", { subtotal: 100, descuento: 0, itbis: 0, total: 100, tipo });
+      catalogo(host, { "7501001": ARROZ });
+      await enVenta(page);
+      await agregar(page, "7501001");
+      await host.esperarPedidos("cotizar", 1);
+      await expect(page.locator("#totTotal")).toHaveText("100.00");
+      await expect(lineas(page).first().locator(".linea-detalle")).toHaveText(detalle);
+      await expect(lineas(page).first().locator(".linea-total")).toHaveText("100.00");
+      // The next product is drawn at the host's type at once, without waiting for its quote.
+      host.retenerRespuestas("cotizar");
+      await page.locator("#buscar").fill("7501001");
+      await page.locator("#buscar").press("Enter");
+      await expect(lineas(page).first().locator("input.cant")).toHaveValue("2");
+      await expect(lineas(page).first().locator(".linea-total")).toHaveText("200.00");
+      await expect(page.locator("#totTotal")).toHaveText("200.00");
+    });
+  }
+});
