@@ -32,9 +32,21 @@ let atajosDe: boolean | null = null;
 /** Drawings so far: a quote reply for an older drawing describes a cart that no longer is. */
 let generacion = 0;
 
+/**
+ * The host's answer to a quote, with what the page itself reckoned then: the host may decide a type the
+ * page did not foresee (a special-regime customer), and holds until the page's own reckoning changes.
+ */
+let tipoDelHost: { propio: string; cliente: unknown; tipo: string } | null = null;
+
+function tipoPropio(): string {
+  return tipoVigente(est.tipo, est.tipos?.porDefecto, est.cliente);
+}
+
 /** The receipt type the sale carries now (the host's answer, once quoted). */
 export function tipoVenta(): string {
-  return tipoVigente(est.tipo, est.tipos?.porDefecto, est.cliente);
+  const propio = tipoPropio();
+  const h = tipoDelHost;
+  return h && h.propio === propio && h.cliente === est.cliente ? h.tipo : propio;
 }
 
 /** Special-regime sale: every line at 0 %. */
@@ -86,6 +98,15 @@ export function instalarCarrito(): void {
 
 /** Redraws the lines, the preview totals and the display, then starts the quote. */
 export function pintarCarrito(): void {
+  if (!est.carrito.length) tipoDelHost = null;
+  pintarVista();
+  generacion++;
+  est.cot = null;
+  cotizarDiferido();
+}
+
+/** Lines, preview totals and the display, at the type the sale carries now. */
+function pintarVista(): void {
   const especial = esEspecial();
   const tipo = tipoVenta();
   const calculo = calcularCarrito(est.carrito, est.dglobal, especial);
@@ -93,9 +114,6 @@ export function pintarCarrito(): void {
   pintarLineas(calculo.lineas, tipo);
   mostrarTotales(calculo.subtotal, calculo.descuento, calculo.itbis, calculo.total, tipo);
   visorCarrito();
-  generacion++;
-  est.cot = null;
-  cotizarDiferido();
 }
 
 const cotizarDiferido = debounce(() => void cotizar(), 120);
@@ -109,6 +127,11 @@ async function cotizar(): Promise<void> {
     const cot = await llamar("cotizar", solicitud);
     if (mia !== generacion || !est.carrito.length || !cot) return;
     est.cot = cot;
+    if (cot.tipo && cot.tipo !== tipoVenta()) {
+      // Lines, preview and display drawn again with the host's type (no new quote: the request is the same).
+      tipoDelHost = { propio: tipoPropio(), cliente: est.cliente, tipo: cot.tipo };
+      pintarVista();
+    }
     mostrarTotales(cot.subtotal, cot.descuento, cot.itbis, cot.total, cot.tipo || tipoVenta());
   } catch (e) {
     aviso(mensajeDe(e), "mal");
