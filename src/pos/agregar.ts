@@ -215,10 +215,13 @@ export async function agregarOPesar(p: Producto, cantidad?: number | null): Prom
   }
 }
 
-/** Reads once per page whether the register's own scale is active and its port open. */
+/**
+ * Reads once per page whether the register's own scale is active and its port open. Straight to the
+ * bridge: it races the start-up, which an expired-login answer through the wrapper would run twice.
+ */
 export async function cargarBalanzaCaja(): Promise<void> {
   try {
-    const b = ((await llamar("balanzaCaja")) as EstadoBalanza | null) ?? {};
+    const b = ((await window.tavelo.llamar("balanzaCaja")) as EstadoBalanza | null) ?? {};
     est.balanzaCaja = !!(b.activa && b.lista);
     if (b.activa && !b.lista) aviso(`Balanza: ${b.error || "no se pudo abrir el puerto"}`, "mal", 8000);
   } catch {

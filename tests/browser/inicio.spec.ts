@@ -492,6 +492,15 @@ test.describe("toolbar and expired login", () => {
     expect(host.pedidos("sesion")).toHaveLength(2);
   });
 
+  test("the start-up's scale question goes straight to the bridge: an expired-login answer there starts nothing twice", async ({ page, host }) => {
+    host.fallar("balanzaCaja", "OPERACION_INVALIDA", "Su sesión venció: escriba su PIN de nuevo.");
+    await enVenta(page);
+    await host.esperarPedidos("balanzaCaja");
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    expect(host.pedidos("sesion")).toHaveLength(1);
+    await expect(vista(page, "vistaVenta")).toBeVisible();
+  });
+
   test("an OPERACION_INVALIDA that does not name the PIN is only shown", async ({ page, host }) => {
     host.fallar("logout", "OPERACION_INVALIDA", "No se pudo cerrar la sesión (pin).");
     await enVenta(page);
