@@ -9,7 +9,7 @@ import { FallaHost, type Contexto, type ModuloHost } from "../modulo";
 import { CAJA_ID, opcionesCaja } from "../nucleo/caja";
 import { exigirCajero } from "../nucleo/sesion";
 import { exigirPermiso } from "../nucleo/supervisor";
-import { anotarDescuentoAutorizado, descuentoEfectivo, permitirEnVenta } from "./ventas-permisos";
+import { anotarDescuentoAutorizado, descuentoEfectivo, exigirDescuentos, soltarDescuentos } from "./ventas-permisos";
 import { normalizar, filaProducto, presentacionesDe } from "./productos-esquema";
 import { precioDeNivel, precioPresentacion } from "./productos-precios";
 import { CLIENTES_DEMO, PADRON_DEMO } from "./clientes-demo";
@@ -241,7 +241,10 @@ function cambiarPrecio(ctx: Contexto, d: Record<string, unknown>) {
   const p = productoId === null ? undefined : filaProducto(ctx.db, productoId);
   if (!p) invalido("El producto no existe en esta caja.");
   const cliente = clienteId !== null ? clientePorId(ctx.db, clienteId) : undefined;
-  const nivelCli = cliente?.nivel_precio;
+  const nivelPedido = d.nivel;
+  if (nivelPedido !== null && nivelPedido !== undefined && nivelPedido !== 1 && nivelPedido !== 2 && nivelPedido !== 3) invalido("El nivel de precio no es válido.");
+  // The line's own level (a hand-chosen one, or the customer's as the page saw it); else the customer's.
+  const nivelCli = nivelPedido ?? cliente?.nivel_precio;
   const nivel: 1 | 2 | 3 = opcionesCaja(ctx.db).precios && (nivelCli === 2 || nivelCli === 3) ? nivelCli : 1;
   let original = precioDeNivel(p, nivel);
   if (presentacionId !== null) {
@@ -268,19 +271,12 @@ function autorizarDescuento(ctx: Contexto, d: Record<string, unknown>) {
   const uuid = typeof d.uuid === "string" ? d.uuid : "";
   if (!uuid) invalido("Falta el identificador de la venta.");
   const cajero = exigirCajero(ctx);
+  // Grants of discounts the sale no longer carries end here, before this check is judged.
+  soltarDescuentos(ctx, uuid, lineas, global as number);
   const pct = descuentoEfectivo(lineas, global as number);
-  const maximo = opcionesCaja(ctx.db).descuentoMaximo;
-  if (pct <= maximo) return { supervisor: "", pct };
-  const quien = permitirEnVenta(
-    ctx,
-    cajero,
-    d.autorizaciones,
-    uuid,
-    "DESCUENTO",
-    pct,
-    `Un descuento de ${pct}% supera el máximo de esta caja (${maximo}%).`,
-  );
-  anotarDescuentoAutorizado(ctx, uuid, pct, quien);
+  const quien = exigirDescuentos(ctx, cajero, d.autorizaciones, uuid, lineas, global as number, (p, maximo) => `Un descuento de ${p}% supera el máximo de esta caja (${maximo}%).`);
+  if (!quien) return { supervisor: "", pct };
+  anotarDescuentoAutorizado(ctx, uuid, lineas, global as number, quien);
   return { supervisor: quien, pct };
 }
 

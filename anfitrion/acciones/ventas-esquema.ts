@@ -54,9 +54,10 @@
 //   note removes its reservation and lowers the note's saldo.
 //   Available on a note = saldo - held by reservations of other sales.
 //
-// descuentos_autorizados: discounts above the register's maximum already granted for a sale uuid
-//   (by `autorizarDescuento` or a supervisor's token on `vender`), so the sale is not asked again.
-//   venta_uuid, pct (the highest discount granted), supervisor (name of who granted it), creada
+// descuentos_concedidos: discounts above the register's maximum a supervisor already granted for a
+//   sale uuid through `autorizarDescuento`, so the sale is not asked again.
+//   venta_uuid, objetivo (unique together: 'global', or the line's product and presentation),
+//   pct (the depth granted), supervisor (name of who granted it), creada
 //
 // (Supervisor tokens and screen entries are kept by the core, anfitrion/nucleo/supervisor.ts.)
 //
@@ -155,11 +156,13 @@ CREATE TABLE IF NOT EXISTS reservas_nota (
   UNIQUE (nota_id, venta_uuid)
 );
 
-CREATE TABLE IF NOT EXISTS descuentos_autorizados (
-  venta_uuid TEXT PRIMARY KEY,
+CREATE TABLE IF NOT EXISTS descuentos_concedidos (
+  venta_uuid TEXT NOT NULL,
+  objetivo TEXT NOT NULL,
   pct REAL NOT NULL,
   supervisor TEXT NOT NULL,
-  creada TEXT NOT NULL
+  creada TEXT NOT NULL,
+  PRIMARY KEY (venta_uuid, objetivo)
 );
 
 CREATE TABLE IF NOT EXISTS movimientos_stock (

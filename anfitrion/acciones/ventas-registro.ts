@@ -9,7 +9,7 @@ import { opcionesCaja } from "../nucleo/caja";
 import { cotizarSolicitud, descontarVendidos, type CotizacionDetallada, type LineaCotizada } from "./productos";
 import { serieDe, tomarNumero } from "./ventas-numeros";
 import { consumirReservas, liberarVencidas, type UsoNota } from "./ventas-notas";
-import { descuentoEfectivo, olvidarConcesiones, permitirEnVenta } from "./ventas-permisos";
+import { exigirDescuentos, olvidarConcesiones, permitirEnVenta } from "./ventas-permisos";
 import { imprimir } from "./ventas-impresora";
 
 /** Simulation: e-CF sales stay unsigned (as if the signing service failed). */
@@ -120,11 +120,9 @@ function exigirAutorizaciones(ctx: Contexto, cajero: CajeroHost, d: PedidoVender
   if (huella) {
     permitirEnVenta(ctx, cajero, d.autorizaciones, uuid, "PRECIO", huella, "La venta lleva precios cambiados a mano: se necesita un supervisor.");
   }
-  const pct = descuentoEfectivo(cot.lineas, cot.descuentoGlobalPct);
-  const maximo = opcionesCaja(ctx.db).descuentoMaximo;
-  if (pct > maximo + 1e-9) {
-    permitirEnVenta(ctx, cajero, d.autorizaciones, uuid, "DESCUENTO", pct, `El descuento de ${pct}% pasa del máximo de esta caja (${maximo}%): se necesita un supervisor.`);
-  }
+  exigirDescuentos(ctx, cajero, d.autorizaciones, uuid, cot.lineas, cot.descuentoGlobalPct, (pct, maximo) =>
+    `El descuento de ${pct}% pasa del máximo de esta caja (${maximo}%): se necesita un supervisor.`,
+  );
 }
 
 function exigirExistencia(ctx: Contexto, cot: CotizacionDetallada): void {
@@ -231,7 +229,6 @@ function registrar(ctx: Contexto, cajero: CajeroHost, d: PedidoVender, uuid: str
       impresion: { ok: false, mensaje: "El recibo no se ha impreso todavía." },
     };
     db.prepare("UPDATE ventas SET resultado = ? WHERE id = ?").run(JSON.stringify(resultado), id);
-    db.prepare("DELETE FROM descuentos_autorizados WHERE venta_uuid = ?").run(uuid);
     return { id, resultado, nueva: true };
   })();
 }

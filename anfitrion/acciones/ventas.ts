@@ -10,8 +10,9 @@
 //   motivoNoDisponible(bloque, hoy) says why a block cannot be used (receipt-type options).
 // - ventas-notas.ts: notas_credito is where returns put the credit notes they issue ("34" block).
 // - ventas-impresora.ts: imprimir(ctx, pedido) is the simulated printer every printing action uses.
-// - ventas-permisos.ts: descuentoEfectivo(lineas, globalPct) and anotarDescuentoAutorizado(ctx,
-//   uuid, pct, quien) for `autorizarDescuento`, so that `vender` does not ask twice.
+// - ventas-permisos.ts: descuentoEfectivo(lineas, globalPct), exigirDescuentos, soltarDescuentos and
+//   anotarDescuentoAutorizado(ctx, uuid, lineas, globalPct, quien) for `autorizarDescuento`, so that
+//   `vender` does not ask twice for the discounts a supervisor granted.
 // Simulation keys (control interface "simulacion"): "impresora.falla", "gaveta.falla" (true or the
 // message), "firma.falla" (e-CF sales stay unsigned; also while offline), "venta.fallaTrasGuardar"
 // (a step after storing the sale fails: the "quedó guardada" answer).

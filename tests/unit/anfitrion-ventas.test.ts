@@ -246,7 +246,7 @@ describe("supervisor permissions on a sale", () => {
 
   it("a discount already authorised for the sale is not asked again, and only up to what was granted", async () => {
     const p = conDescuento(20);
-    anotarDescuentoAutorizado(ctx, p.uuid, 20, "Carlos Méndez");
+    anotarDescuentoAutorizado(ctx, p.uuid, p.lineas, p.descuentoGlobalPct, "Carlos Méndez");
     expect((await fallo(vender({ ...p, lineas: [linea(ARROZ, 2, { descuentoPct: 25 })] }))).codigo).toBe("REQUIERE_SUPERVISOR");
     await expect(vender(p)).resolves.toBeTruthy();
   });

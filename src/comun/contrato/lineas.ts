@@ -8,10 +8,12 @@ export interface PedidoCambiarPrecio extends ConAutorizaciones {
   precio: number;
   clienteId: number | null;
   presentacionId: number | null;
+  /** The line's price level: the hand price is compared with that level's price. */
+  nivel?: 1 | 2 | 3 | null;
 }
 
 export interface PrecioCambiado {
-  /** The catalogue price of the line (the customer's level, the presentation). */
+  /** The catalogue price of the line (its level, the presentation). */
   original: number;
   /** The price accepted. */
   precio: number;
