@@ -17,6 +17,9 @@
 //   resultado      the JSON reply of the first registration, answered again for a repeated uuid
 //   creada         ISO date-time
 //
+// venta_contenidos: what each sale's uuid stands for (ventas-contenido.ts): a digest of its lines,
+//   discount, customer, type and payments. A repeated uuid with another digest is refused.
+//
 // venta_lineas: the priced lines, in cart order.
 //   producto_id / presentacion_id   null for free lines / single units
 //   descripcion    as printed; cantidad as sold (units or presentations)
@@ -91,6 +94,11 @@ CREATE TABLE IF NOT EXISTS ventas (
   creada TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS ventas_turno ON ventas (turno_id);
+
+CREATE TABLE IF NOT EXISTS venta_contenidos (
+  venta_id INTEGER PRIMARY KEY REFERENCES ventas (id),
+  huella TEXT NOT NULL
+);
 
 CREATE TABLE IF NOT EXISTS venta_lineas (
   id INTEGER PRIMARY KEY,

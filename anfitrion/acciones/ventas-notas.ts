@@ -100,6 +100,25 @@ export function reservarNota(ctx: Contexto, ncfPedido: unknown, montoPedido: unk
   })();
 }
 
+/** Gives back what a sale held on a note (its row was removed, or the sale was emptied). */
+export function liberarNota(ctx: Contexto, ncfPedido: unknown, ventaUuid: unknown) {
+  const { db } = ctx;
+  const ncf = leerNcf(ncfPedido);
+  if (typeof ventaUuid !== "string" || !/^[A-Za-z0-9-]{8,64}$/.test(ventaUuid)) {
+    throw new FallaHost("DATOS_INVALIDOS", "Falta el identificador de la venta.");
+  }
+  return db.transaction(() => {
+    const nota = buscarNota(db, ncf);
+    db.prepare("DELETE FROM reservas_nota WHERE nota_id = ? AND venta_uuid = ?").run(nota.id, ventaUuid);
+    return { ncf, saldoDisponible: saldoDisponible(db, ctx.ahora(), nota, null) };
+  })();
+}
+
+/** Drops every hold of one sale identifier. */
+export function liberarReservasDe(db: Database.Database, ventaUuid: string): void {
+  db.prepare("DELETE FROM reservas_nota WHERE venta_uuid = ?").run(ventaUuid);
+}
+
 export interface UsoNota {
   ncf: string;
   monto: number;

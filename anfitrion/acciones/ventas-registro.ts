@@ -8,7 +8,9 @@ import { exigirCajero, turnoAbierto, type CajeroHost } from "../nucleo/sesion";
 import { opcionesCaja } from "../nucleo/caja";
 import { cotizarSolicitud, descontarVendidos, type CotizacionDetallada, type LineaCotizada } from "./productos";
 import { serieDe, tomarNumero } from "./ventas-numeros";
-import { consumirReservas, liberarVencidas, type UsoNota } from "./ventas-notas";
+import { consumirReservas, liberarReservasDe, liberarVencidas, type UsoNota } from "./ventas-notas";
+import { huellaVenta } from "./ventas-contenido";
+import { excedenteSinEfectivo } from "../../src/comun/reglas/pagos";
 import { exigirDescuentos, olvidarConcesiones, permitirEnVenta } from "./ventas-permisos";
 import { imprimir } from "./ventas-impresora";
 
@@ -18,6 +20,7 @@ export const FALLA_FIRMA = "firma.falla";
 export const FALLA_TRAS_GUARDAR = "venta.fallaTrasGuardar";
 
 const CODIGO_CREDITO = "04";
+const CODIGO_EFECTIVO = "01";
 const CODIGO_NC = "06";
 
 interface FormaFila {
@@ -157,6 +160,8 @@ interface Registrada {
   id: number;
   resultado: ResultadoVender;
   nueva: boolean;
+  /** The uuid was stored with other content. */
+  distinta?: boolean;
 }
 
 /** The registration itself: one transaction, so a failure leaves nothing behind. */
@@ -164,7 +169,12 @@ function registrar(ctx: Contexto, cajero: CajeroHost, d: PedidoVender, uuid: str
   const { db } = ctx;
   return db.transaction((): Registrada => {
     const previa = db.prepare("SELECT id, resultado FROM ventas WHERE uuid = ?").get(uuid) as { id: number; resultado: string } | undefined;
-    if (previa) return { id: previa.id, resultado: JSON.parse(previa.resultado) as ResultadoVender, nueva: false };
+    const huella = huellaVenta(d);
+    if (previa) {
+      const guardada = db.prepare("SELECT huella FROM venta_contenidos WHERE venta_id = ?").get(previa.id) as { huella: string } | undefined;
+      const distinta = !!guardada && guardada.huella !== huella;
+      return { id: previa.id, resultado: JSON.parse(previa.resultado) as ResultadoVender, nueva: false, distinta };
+    }
     const turno = turnoAbierto(db);
     if (!turno) throw new FallaHost("OPERACION_INVALIDA", "No hay un turno abierto en esta caja.");
 
@@ -172,6 +182,10 @@ function registrar(ctx: Contexto, cajero: CajeroHost, d: PedidoVender, uuid: str
     if (cot.lineas.length === 0) invalido("La venta no tiene productos.");
     const { pagos, porCodigo, recibido } = leerPagos(ctx, d);
     if (recibido < cot.total - 0.005) invalido(`Lo recibido (${rd(recibido)}) no cubre el total de la venta (${rd(cot.total)}).`);
+    // Change is handed out in cash: a card, cheque or note beyond the total would be paid out as money.
+    if (excedenteSinEfectivo(Object.fromEntries(porCodigo), cot.total, [CODIGO_EFECTIVO]) > 0) {
+      invalido(`Solo el efectivo da cambio: lo cobrado con otras formas de pago pasa del total de la venta (${rd(cot.total)}).`);
+    }
     if ((porCodigo.get(CODIGO_CREDITO) ?? 0) > 0 && cot.clienteId === null) invalido("Elija el cliente para vender a crédito.");
     exigirAutorizaciones(ctx, cajero, d, uuid, cot);
     exigirExistencia(ctx, cot);
@@ -200,6 +214,7 @@ function registrar(ctx: Contexto, cajero: CajeroHost, d: PedidoVender, uuid: str
         cot.itbis, cot.total, recibido, cambio, firmada, d.imprimir === false ? 0 : 1, cotizacion, ahora.toISOString(),
       );
     const id = Number(ins.lastInsertRowid);
+    db.prepare("INSERT INTO venta_contenidos (venta_id, huella) VALUES (?, ?)").run(id, huella);
 
     const linea = db.prepare(
       `INSERT INTO venta_lineas (venta_id, orden, producto_id, presentacion_id, descripcion, cantidad, factor, unidades, precio,
@@ -244,6 +259,16 @@ export async function vender(datos: PedidoVender, ctx: Contexto): Promise<Result
   if (!esRegistro(datos)) invalido("La venta no es válida.");
   const uuid = leerUuid(datos.uuid);
   const r = registrar(ctx, cajero, datos, uuid);
+  if (r.distinta) {
+    // That identifier is spent: what was reserved under it since can never pay a sale.
+    liberarReservasDe(ctx.db, uuid);
+    const v = r.resultado.venta;
+    throw new FallaHost(
+      "VENTA_YA_GUARDADA",
+      `La venta ${v.encf ?? v.numero} ya quedó guardada con otro contenido; cobre lo que falte como una venta nueva.`,
+      { venta: v },
+    );
+  }
   if (!r.nueva) return r.resultado;
   olvidarConcesiones(ctx.db, uuid);
   try {

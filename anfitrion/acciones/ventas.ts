@@ -21,7 +21,7 @@ import { exigirCajero, turnoAbierto } from "../nucleo/sesion";
 import { exigirPermiso } from "../nucleo/supervisor";
 import { esquemaVentas } from "./ventas-esquema";
 import { sembrarVentas } from "./ventas-demo";
-import { consultarNota, reservarNota } from "./ventas-notas";
+import { consultarNota, liberarNota, reservarNota } from "./ventas-notas";
 import { vender } from "./ventas-registro";
 import { patearGaveta } from "./ventas-impresora";
 import { bloquesCaja } from "./ventas-numeros";
@@ -60,6 +60,11 @@ export const ventas: ModuloHost = {
       exigirCajero(ctx);
       const d = (datos ?? {}) as { ncf?: unknown; monto?: unknown; ventaUuid?: unknown };
       return reservarNota(ctx, d.ncf, d.monto, d.ventaUuid);
+    },
+    liberarNotaCredito(datos, ctx) {
+      exigirCajero(ctx);
+      const d = (datos ?? {}) as { ncf?: unknown; ventaUuid?: unknown };
+      return liberarNota(ctx, d.ncf, d.ventaUuid);
     },
   },
 };

@@ -1,6 +1,6 @@
 // Drawing of the payment panel: its frame, the rows, the add menu, and the computation after every change.
 import { html, pintar, type Marcado } from "../comun/html";
-import { calcularCobro, montoFila, montoRapido } from "../comun/reglas/pagos";
+import { calcularCobro, CODIGO_EFECTIVO, montoFila, montoRapido } from "../comun/reglas/pagos";
 import { esTipoSerie, etiquetaTipo, nombreTipo } from "../comun/reglas/tipos";
 import { montoVisor } from "../comun/reglas/venta";
 import { $, dinero, mostrar } from "../comun/util";
@@ -10,6 +10,12 @@ import { visor } from "./visor";
 
 export const ID_PANEL = "panelPago";
 export const TEXTO_FINALIZAR = "Finalizar facturación";
+const TEXTO_EXCEDENTE = "Sobra fuera del efectivo";
+
+/** Ids (as text) of the register's cash methods: the only ones that give change. */
+function idsEfectivo(): string[] {
+  return est.formas.filter((f) => f.codigo === CODIGO_EFECTIVO).map((f) => String(f.id));
+}
 
 export function marcoPanel(): Marcado {
   return html`
@@ -176,17 +182,18 @@ export function calcular(): void {
   const r = resumen();
   const t = total();
   pg.filas.forEach((f, i) => filaEl(f.uid)?.classList.toggle("sin-marca", r.sinMarca.includes(i)));
-  const { recibido, diferencia, completo } = calcularCobro(r, t);
+  const { recibido, diferencia, completo, excedente } = calcularCobro(r, t, idsEfectivo());
   $("pagoRecibido").textContent = "Recibido " + dinero(recibido);
   const falta = diferencia < 0;
-  $("pagoCambioCaja").classList.toggle("pago-falta", falta);
-  $("pagoCambioEtq").textContent = falta ? "Falta por cobrar" : "Cambio a devolver";
-  $("pagoCambio").textContent = "RD$ " + dinero(Math.abs(diferencia));
+  $("pagoCambioCaja").classList.toggle("pago-falta", falta || excedente > 0);
+  // A card, cheque or note beyond the total is not change: say how much is over instead.
+  $("pagoCambioEtq").textContent = excedente > 0 ? TEXTO_EXCEDENTE : falta ? "Falta por cobrar" : "Cambio a devolver";
+  $("pagoCambio").textContent = "RD$ " + dinero(excedente > 0 ? excedente : Math.abs(diferencia));
   // An empty cart (a stored sale already took it) has nothing left to register.
   const permitido = completo && !pg.confirmando && est.carrito.length > 0;
   $<HTMLButtonElement>("pagoFinalizar").disabled = !permitido;
   $<HTMLButtonElement>("pagoSinImprimir").disabled = !permitido;
-  if (recibido > 0 && diferencia >= 0) visor("CAMBIO", montoVisor(diferencia));
+  if (recibido > 0 && diferencia >= 0 && excedente === 0) visor("CAMBIO", montoVisor(diferencia));
   else visor("A PAGAR", montoVisor(t));
   const rapido = "RD$ " + dinero(montoRapido(t, pg.filas.filter((f) => f.nota).map(montoFila)));
   $("pagoRapidos")

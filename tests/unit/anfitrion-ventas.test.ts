@@ -21,6 +21,7 @@ const MARIA = 3; // cashier who may open the drawer
 const PIN_SUPERVISOR = "9999";
 const EFECTIVO = "1";
 const TARJETA = "3";
+const CHEQUE = "2";
 const NOTA = "6";
 
 // Own products, so that prices and stock are known whatever the demo catalogue holds.
@@ -141,7 +142,8 @@ describe("registering a sale", () => {
   it("answers a repeated uuid with the first result and moves stock once", async () => {
     const p = pedido();
     const primero = await vender(p);
-    const segundo = await vender({ ...p, pagos: { [EFECTIVO]: 1000 } });
+    // Printing, references and tokens are not the sale's content: the same sale again.
+    const segundo = await vender({ ...p, imprimir: false, referencias: { [EFECTIVO]: "caja 2" }, autorizaciones: ["x"], tarjetas: [] });
     expect(segundo).toEqual(primero);
     expect(primero.venta.cambio).toBe(64);
     expect(cuenta("SELECT COUNT(*) AS n FROM ventas WHERE uuid = ?", p.uuid)).toBe(1);
@@ -149,6 +151,53 @@ describe("registering a sale", () => {
     expect(cuenta("SELECT COUNT(*) AS n FROM movimientos_stock WHERE venta_uuid = ?", p.uuid)).toBe(1);
     const otra = await vender(pedido());
     expect(otra.venta.encf).toBe("E320000000002");
+  });
+
+  it.each<[string, Partial<PedidoVender>]>([
+    ["one more line", { lineas: [linea(ARROZ, 2), linea(JUGO, 1)] }],
+    ["another quantity", { lineas: [linea(ARROZ, 3)], pagos: { [EFECTIVO]: 400 } }],
+    ["a presentation instead of units", { lineas: [linea(ARROZ, 2, { presentacionId: 90101 })], pagos: { [EFECTIVO]: 6000 } }],
+    ["another cash amount", { pagos: { [EFECTIVO]: 1000 } }],
+    ["another method", { pagos: { [EFECTIVO]: 36, [TARJETA]: 200 }, tarjetas: [{ tarjetaId: 1, nombre: "", formaPagoId: 3, monto: 200, referencia: null }] }],
+    ["a global discount", { descuentoGlobalPct: 5 }],
+    ["another receipt type", { tipo: "B02" }],
+  ])("refuses a stored uuid that comes with %s, naming the stored sale, and registers nothing more", async (_n, cambio) => {
+    const p = pedido();
+    const primero = await vender(p);
+    const e = await fallo(vender({ ...p, ...cambio, uuid: p.uuid }));
+    expect(e.message).toBe(`La venta ${primero.venta.encf} ya quedó guardada con otro contenido; cobre lo que falte como una venta nueva.`);
+    expect(cuenta("SELECT COUNT(*) AS n FROM ventas")).toBe(1);
+    expect(cuenta("SELECT COUNT(*) AS n FROM venta_lineas")).toBe(1);
+    expect(stock(ARROZ)).toBe(998);
+    expect(stock(JUGO)).toBe(40);
+    // The first content is still answered as before.
+    expect(await vender(p)).toEqual(primero);
+  });
+
+  it("a uuid never stored is a new sale whatever it carries, even after a refused attempt", async () => {
+    const p = pedido({ pagos: { [EFECTIVO]: 100 } });
+    expect((await fallo(vender(p))).codigo).toBe("DATOS_INVALIDOS");
+    const r = await vender({ ...p, lineas: [linea(ARROZ, 2), linea(JUGO, 1)], pagos: { [EFECTIVO]: 300 } });
+    expect(r.venta).toMatchObject({ encf: "E320000000001", cambio: 14 });
+    expect(stock(JUGO)).toBe(39);
+  });
+
+  it.each<[string, Record<string, number>, PedidoVender["tarjetas"], number | null]>([
+    ["a card beyond the total, no cash", { [TARJETA]: 300 }, [{ tarjetaId: 1, nombre: "", formaPagoId: 3, monto: 300, referencia: null }], null],
+    ["a cheque beyond the total beside cash", { [EFECTIVO]: 50, [CHEQUE]: 250 }, null, null],
+    ["card and cheque together beyond the total", { [TARJETA]: 136, [CHEQUE]: 101 }, null, null],
+    ["a card up to the total, the change from cash", { [TARJETA]: 200, [EFECTIVO]: 100 }, null, 64],
+    ["a card of exactly the total", { [TARJETA]: 236 }, null, 0],
+  ])("change comes only from cash: %s", async (_n, pagos, tarjetas, cambio) => {
+    const p = pedido({ pagos, tarjetas });
+    if (cambio === null) {
+      const e = await fallo(vender(p));
+      expect(e.codigo).toBe("DATOS_INVALIDOS");
+      expect(e.message).toContain("Solo el efectivo da cambio");
+      expect(cuenta("SELECT COUNT(*) AS n FROM ventas")).toBe(0);
+    } else {
+      expect((await vender(p)).venta.cambio).toBe(cambio);
+    }
   });
 
   it.each([
@@ -334,6 +383,38 @@ describe("credit notes", () => {
     avanzar(2 * 60000);
     expect((await consultar(NOTAS_DEMO.conSaldo)).saldoDisponible).toBe(500);
     expect(await reservar(NOTAS_DEMO.conSaldo, 450, A)).toMatchObject({ monto: 450, saldoDisponible: 50 });
+  });
+
+  it("counts a sale's own reservation as available to that sale, and releases it on request", async () => {
+    const consultarPara = async (ventaUuid: string) =>
+      acciones.consultarNotaCredito!({ ncf: NOTAS_DEMO.conSaldo, ventaUuid }, ctx, { id: 1, emitir: () => {} });
+    const liberar = async (ventaUuid: string) =>
+      acciones.liberarNotaCredito!({ ncf: NOTAS_DEMO.conSaldo, ventaUuid }, ctx, { id: 1, emitir: () => {} });
+    await reservar(NOTAS_DEMO.conSaldo, 300, A);
+    await reservar(NOTAS_DEMO.conSaldo, 100, B);
+    expect((await consultarPara(A)).saldoDisponible).toBe(400);
+    expect((await consultarPara(B)).saldoDisponible).toBe(200);
+    expect(await liberar(A)).toMatchObject({ saldoDisponible: 400 });
+    expect((await consultar(NOTAS_DEMO.conSaldo)).saldoDisponible).toBe(400);
+    // Releasing what is no longer held changes nothing; another sale's hold stays.
+    expect(await liberar(A)).toMatchObject({ saldoDisponible: 400 });
+    expect(await reservar(NOTAS_DEMO.conSaldo, 500, A)).toMatchObject({ monto: 400, saldoDisponible: 0 });
+    expect((await fallo(liberar("x"))).codigo).toBe("DATOS_INVALIDOS");
+  });
+
+  it("a sale's own reservation does not make a second reservation of the note pass its balance", async () => {
+    await reservar(NOTAS_DEMO.conSaldo, 500, A);
+    expect(await reservar(NOTAS_DEMO.conSaldo, 500, A)).toMatchObject({ monto: 500, saldoDisponible: 0 });
+    expect((await fallo(reservar(NOTAS_DEMO.conSaldo, 10, B))).codigo).toBe("SIN_SALDO");
+  });
+
+  it("a refused retry with other content frees what was reserved under the spent identifier", async () => {
+    const p = pedido();
+    await vender(p);
+    await reservar(NOTAS_DEMO.conSaldo, 200, p.uuid);
+    const e = await fallo(vender({ ...p, pagos: { [NOTA]: 200, [EFECTIVO]: 36 } }));
+    expect(e.message).toContain("quedó guardada con otro contenido");
+    expect((await consultar(NOTAS_DEMO.conSaldo)).saldoDisponible).toBe(500);
   });
 
   it("needs the connection", async () => {

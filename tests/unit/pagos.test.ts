@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   calcularCobro,
+  excedenteSinEfectivo,
   faltante,
   montoNota,
   montoRapido,
@@ -73,16 +74,32 @@ describe("resumen de pagos", () => {
 });
 
 describe("cobro y cambio", () => {
-  it.each<[string, FilaPago[], number, number, number, boolean]>([
-    ["saldado exacto", [fila(EFECTIVO, "1234.50")], 1234.5, 1234.5, 0, true],
-    ["efectivo de más", [fila(EFECTIVO, "1000")], 850, 1000, 150, true],
-    ["falta por cobrar", [fila(EFECTIVO, "300")], 500, 300, -200, false],
-    ["tarjeta sin marca bloquea aunque alcance", [fila(EFECTIVO, "300"), fila(TARJETA, "200")], 500, 500, 0, false],
-    ["tarjeta con marca", [fila(EFECTIVO, "300"), fila(TARJETA, "200", { tarjetaId: 1 })], 500, 500, 0, true],
-    ["céntimos sin arrastre de coma flotante", [fila(EFECTIVO, "0.1"), fila(CHEQUE, "0.2")], 0.3, 0.3, 0, true],
-    ["nada recibido", [fila(EFECTIVO, "")], 100, 0, -100, false],
-  ])("%s", (_n, filas, total, recibido, diferencia, completo) => {
-    expect(calcularCobro(resumirPagos(filas), total)).toEqual({ recibido, diferencia, completo });
+  it.each<[string, FilaPago[], number, number, number, boolean, number]>([
+    ["saldado exacto", [fila(EFECTIVO, "1234.50")], 1234.5, 1234.5, 0, true, 0],
+    ["efectivo de más", [fila(EFECTIVO, "1000")], 850, 1000, 150, true, 0],
+    ["falta por cobrar", [fila(EFECTIVO, "300")], 500, 300, -200, false, 0],
+    ["tarjeta sin marca bloquea aunque alcance", [fila(EFECTIVO, "300"), fila(TARJETA, "200")], 500, 500, 0, false, 0],
+    ["tarjeta con marca", [fila(EFECTIVO, "300"), fila(TARJETA, "200", { tarjetaId: 1 })], 500, 500, 0, true, 0],
+    ["céntimos sin arrastre de coma flotante", [fila(EFECTIVO, "0.1"), fila(CHEQUE, "0.2")], 0.3, 0.3, 0, true, 0],
+    ["nada recibido", [fila(EFECTIVO, "")], 100, 0, -100, false, 0],
+    // Change is handed out in cash: only cash may pass the total.
+    ["tarjeta de más sin efectivo", [fila(TARJETA, "1433", { tarjetaId: 1 })], 933, 1433, 500, false, 500],
+    ["cheque de más junto a efectivo", [fila(EFECTIVO, "100"), fila(CHEQUE, "900")], 850, 1000, 150, false, 50],
+    ["nota y tarjeta juntas pasan del total", [fila(NOTA, "500"), fila(TARJETA, "500", { tarjetaId: 1 })], 933, 1000, 67, false, 67],
+    ["tarjeta hasta el total y el cambio del efectivo", [fila(TARJETA, "500", { tarjetaId: 1 }), fila(EFECTIVO, "500")], 850, 1000, 150, true, 0],
+    ["nota y el resto en efectivo con cambio", [fila(NOTA, "500"), fila(EFECTIVO, "1000")], 933, 1500, 567, true, 0],
+    ["tarjeta exacta al total", [fila(TARJETA, "933", { tarjetaId: 1 })], 933, 933, 0, true, 0],
+  ])("%s", (_n, filas, total, recibido, diferencia, completo, excedente) => {
+    expect(calcularCobro(resumirPagos(filas), total, [String(EFECTIVO)])).toEqual({ recibido, diferencia, completo, excedente });
+  });
+
+  it.each<[string, Record<string, number>, string[], number]>([
+    ["sin efectivo en la caja todo cuenta", { [EFECTIVO]: 1000 }, [], 150],
+    ["dos métodos de efectivo dan cambio", { [EFECTIVO]: 600, [CHEQUE]: 400 }, [String(EFECTIVO), String(CHEQUE)], 0],
+    ["a céntimos", { [TARJETA]: 850.004 }, [String(EFECTIVO)], 0],
+    ["un céntimo de más", { [TARJETA]: 850.01 }, [String(EFECTIVO)], 0.01],
+  ])("lo que pasa del total sin ser efectivo: %s", (_n, pagos, efectivo, esperado) => {
+    expect(excedenteSinEfectivo(pagos, 850, efectivo)).toBe(esperado);
   });
 
   it.each<[string, string[], number, number]>([

@@ -77,9 +77,17 @@ export interface ReservaNota {
   saldoDisponible: number;
 }
 
+export interface PedidoLiberarNota {
+  ncf: string;
+  ventaUuid: string;
+}
+
 export interface AccionesPago {
   vender: Definicion<PedidoVender, ResultadoVender>;
   abrirGaveta: Definicion<PedidoGaveta, unknown>;
-  consultarNotaCredito: Definicion<{ ncf: string }, NotaCredito>;
+  /** With the sale's own `ventaUuid`, what this sale holds counts as available. */
+  consultarNotaCredito: Definicion<{ ncf: string; ventaUuid?: string }, NotaCredito>;
   reservarNotaCredito: Definicion<PedidoReservaNota, ReservaNota>;
+  /** Gives back what this sale held on the note; the reply says what the note has left. */
+  liberarNotaCredito: Definicion<PedidoLiberarNota, { saldoDisponible: number }>;
 }

@@ -5,6 +5,8 @@ import { numero, r2 } from "../util";
 /** DGII payment codes. */
 export const PRINCIPALES = ["01", "03", "02"] as const;
 export const CODIGO_NC = "06";
+/** The only method that hands out change. */
+export const CODIGO_EFECTIVO = "01";
 
 /** One line of the payment breakdown, as the cashier typed it. */
 export interface FilaPago {
@@ -65,14 +67,27 @@ export interface Cobro {
   diferencia: number;
   /** Both confirm buttons are allowed. */
   completo: boolean;
+  /** What methods other than cash received beyond the total: change is never paid from them. */
+  excedente: number;
 }
 
-export function calcularCobro(resumen: ResumenPagos, total: number): Cobro {
+/**
+ * Change is handed out in cash, so every other method together may cover at most the total;
+ * `efectivo` lists the ids (as text) of the cash methods.
+ */
+export function excedenteSinEfectivo(pagos: Record<string, number>, total: number, efectivo: readonly string[]): number {
+  let otros = 0;
+  for (const [id, monto] of Object.entries(pagos)) if (!efectivo.includes(id) && monto > 0) otros += monto;
+  return Math.max(0, r2(otros - total));
+}
+
+export function calcularCobro(resumen: ResumenPagos, total: number, efectivo: readonly string[]): Cobro {
   let suma = 0;
   for (const v of Object.values(resumen.pagos)) suma += v;
   const recibido = r2(suma);
   const diferencia = r2(recibido - total);
-  return { recibido, diferencia, completo: diferencia >= 0 && resumen.sinMarca.length === 0 };
+  const excedente = excedenteSinEfectivo(resumen.pagos, total, efectivo);
+  return { recibido, diferencia, completo: diferencia >= 0 && resumen.sinMarca.length === 0 && excedente === 0, excedente };
 }
 
 /** What one row takes to complete the total, given every other row. */
@@ -99,7 +114,7 @@ export function ncfNota(texto: string): string | null {
 
 /** Missing amount before a credit note is applied: total less all the payments. */
 export function faltante(total: number, resumen: ResumenPagos): number {
-  return r2(total - calcularCobro(resumen, 0).recibido);
+  return r2(total - calcularCobro(resumen, 0, []).recibido);
 }
 
 /** What a note may pay: never more than is missing nor more than it has left. */
