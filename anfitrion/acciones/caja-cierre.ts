@@ -2,10 +2,12 @@
 import type Database from "better-sqlite3";
 import type { EntradaDesglose, PedidoCierre, PedidoMovimiento, ResultadoCierre, ResumenCaja, TipoMovimiento } from "../../src/comun/contrato";
 import { DENOMINACIONES, contarDesglose, diferencia } from "../../src/comun/reglas/arqueo";
+import { revisarCantidad, revisarMonto } from "../../src/comun/reglas/limites";
 import { r2 } from "../../src/comun/util";
 import { FallaHost, type Contexto, type Manejadores } from "../modulo";
 import { exigirCajero, exigirTurno, turnoAbierto, type FilaTurno } from "../nucleo/sesion";
 import { verificarPin } from "../nucleo/pin";
+import { opcionesCaja } from "../nucleo/caja";
 import { exigirPantalla } from "../nucleo/supervisor";
 import { anotarFallo, comprobarBloqueo, limpiarFallos } from "../nucleo/intentos";
 import { MINUTOS_BLOQUEO } from "../demo-config";
@@ -16,7 +18,6 @@ import { resumenTurno, sinFirmarDelTurno } from "./caja-resumen";
 export const CIERRE_SOLICITADO = "cierreSolicitado";
 
 const TIPOS: readonly TipoMovimiento[] = ["INGRESO", "EGRESO", "RETIRO"];
-const MONTO_MAXIMO = 10_000_000;
 /** A close repeated this soon after the shift closed (a lost reply) gets the first answer again. */
 const REPETICION_MS = 10 * 60000;
 
@@ -48,16 +49,21 @@ function leerDesglose(v: unknown): EntradaDesglose[] | null {
   if (v === null || v === undefined) return null;
   if (!Array.isArray(v) || v.length > DENOMINACIONES.length) invalido("El desglose del efectivo no es válido.");
   const vistas = new Set<number>();
-  return v.map((e) => {
+  const entradas = v.map((e) => {
     const d = (e ?? {}) as { denominacion?: unknown; cantidad?: unknown };
     // Only plain numbers: anything else (an object with its own valueOf) is not a count.
     const denominacion = typeof d.denominacion === "number" ? d.denominacion : NaN;
     const cantidad = typeof d.cantidad === "number" ? d.cantidad : NaN;
-    if (!DENOMINACIONES.includes(denominacion) || vistas.has(denominacion)) invalido("El desglose trae una denominación que no existe.");
-    if (!Number.isInteger(cantidad) || cantidad <= 0 || cantidad > 1_000_000) invalido("El desglose trae una cantidad que no es válida.");
+    if (!DENOMINACIONES.includes(denominacion)) invalido("El desglose trae una denominación que no existe.");
+    if (vistas.has(denominacion)) invalido(`El desglose trae repetida la denominación de ${denominacion}.`);
+    if (!Number.isInteger(cantidad) || cantidad <= 0) invalido("El desglose trae una cantidad que no es válida.");
+    const excede = revisarCantidad(cantidad, `La cantidad de ${denominacion}`);
+    if (excede) invalido(excede);
     vistas.add(denominacion);
     return { denominacion, cantidad };
   });
+  // Largest first, as the count lists them: two counts of the same notes compare equal.
+  return entradas.sort((a, b) => b.denominacion - a.denominacion);
 }
 
 interface Cierre {
@@ -65,6 +71,28 @@ interface Cierre {
   cajeroId: number | null;
   contado: number | null;
   desglose: EntradaDesglose[] | null;
+}
+
+/** What a cashier's close asks for, checked against how this register closes. */
+function leerCierre(ctx: Contexto, cajeroId: number, datos: unknown): Cierre {
+  const d = (datos ?? {}) as Partial<PedidoCierre> & { contado?: unknown; desglose?: unknown };
+  const op = opcionesCaja(ctx.db);
+  if (d.entregar === true) {
+    // Handing over uncounted would leave a register that must count with no count at all.
+    if (!op.cuadreEnOficina) throw new FallaHost("OPERACION_INVALIDA", "Esta caja cierra contando el efectivo: cuéntelo para cerrar el turno.");
+    return { modo: "ENTREGA", cajeroId, contado: null, desglose: null };
+  }
+  if (typeof d.contado !== "number" || Number.isNaN(d.contado) || d.contado < 0) invalido("Escriba el efectivo contado.");
+  const excede = revisarMonto(d.contado, "El efectivo contado");
+  if (excede) invalido(excede);
+  const contado = r2(d.contado);
+  const desglose = leerDesglose(d.desglose);
+  if (!desglose && op.desgloseEfectivo) invalido("Esta caja cuenta el efectivo por billete y moneda: falta el desglose.");
+  if (desglose && (desglose.length > 0 || op.desgloseEfectivo)) {
+    const textos = DENOMINACIONES.map((den) => String(desglose.find((e) => e.denominacion === den)?.cantidad ?? 0));
+    if (contarDesglose(textos).total !== contado) invalido("El desglose no suma el efectivo contado.");
+  }
+  return { modo: "CONTEO", cajeroId, contado, desglose };
 }
 
 /** Closes the shift in one go: the record with the figures at this moment, the shift marked closed. */
@@ -91,15 +119,40 @@ function cerrar(ctx: Contexto, turno: FilaTurno, c: Cierre): ResultadoCierre {
   return resultado;
 }
 
-/** The answer of a close that already happened, for a request repeated after a lost reply. */
-function cierreReciente(ctx: Contexto, quien: { cajeroId: number } | { modo: "ERP" }): ResultadoCierre | null {
+interface CierreGuardado {
+  modo: Cierre["modo"];
+  contado: number | null;
+  desglose: string | null;
+  resultado: string;
+  creado: string;
+}
+
+/** A close that already happened in the last minutes: a request repeated after a lost reply, or a second one. */
+function cierreReciente(ctx: Contexto, quien: { cajeroId: number } | { modo: "ERP" }): CierreGuardado | null {
+  const campos = "modo, contado, desglose, resultado, creado";
   const f = ("modo" in quien
-    ? ctx.db.prepare("SELECT resultado, creado FROM cierres_turno WHERE modo = 'ERP' ORDER BY creado DESC, turno_id DESC LIMIT 1").get()
+    ? ctx.db.prepare(`SELECT ${campos} FROM cierres_turno WHERE modo = 'ERP' ORDER BY creado DESC, turno_id DESC LIMIT 1`).get()
     : ctx.db
-        .prepare("SELECT resultado, creado FROM cierres_turno WHERE cajero_id = ? ORDER BY creado DESC, turno_id DESC LIMIT 1")
-        .get(quien.cajeroId)) as { resultado: string; creado: string } | undefined;
+        .prepare(`SELECT ${campos} FROM cierres_turno WHERE cajero_id = ? ORDER BY creado DESC, turno_id DESC LIMIT 1`)
+        .get(quien.cajeroId)) as CierreGuardado | undefined;
   if (!f || ctx.ahora().getTime() - Date.parse(f.creado) > REPETICION_MS) return null;
-  return JSON.parse(f.resultado) as ResultadoCierre;
+  return f;
+}
+
+function ordenado(desglose: EntradaDesglose[] | null): string | null {
+  return desglose ? JSON.stringify([...desglose].sort((a, b) => b.denominacion - a.denominacion)) : null;
+}
+
+/**
+ * The same close again gets the first answer; another count (or a hand-over after a count) must not
+ * be answered as if it had been recorded: its figures would be lost without a word.
+ */
+function repetido(previo: CierreGuardado, pedido: Cierre): ResultadoCierre {
+  const guardado = previo.desglose ? (JSON.parse(previo.desglose) as EntradaDesglose[]) : null;
+  const igual = previo.modo === pedido.modo && previo.contado === pedido.contado && ordenado(guardado) === ordenado(pedido.desglose);
+  if (igual) return JSON.parse(previo.resultado) as ResultadoCierre;
+  if (previo.modo === "ENTREGA") throw new FallaHost("OPERACION_INVALIDA", "Este turno ya se entregó sin contar: este cierre no se guardó.");
+  throw new FallaHost("OPERACION_INVALIDA", `Este turno ya se cerró con otro conteo (${rd(previo.contado ?? 0)}): este no se guardó.`);
 }
 
 export const accionesCierre: Manejadores = {
@@ -108,9 +161,10 @@ export const accionesCierre: Manejadores = {
     exigirPantalla(ctx, cajero, "movimiento");
     const d = (datos ?? {}) as Partial<PedidoMovimiento>;
     if (!TIPOS.includes(d.tipo as TipoMovimiento)) invalido("Elija si es una entrada, una salida o un retiro.");
-    const monto = typeof d.monto === "number" && Number.isFinite(d.monto) ? r2(d.monto) : 0;
+    const monto = typeof d.monto === "number" && !Number.isNaN(d.monto) ? r2(d.monto) : 0;
     if (monto <= 0) invalido("Escriba un monto mayor que cero.");
-    if (monto > MONTO_MAXIMO) invalido("El monto es demasiado grande.");
+    const excede = revisarMonto(monto, "El monto");
+    if (excede) invalido(excede);
     const descripcion = typeof d.descripcion === "string" ? d.descripcion.trim() : "";
     if (!descripcion) invalido("Escriba el motivo del movimiento.");
     if (descripcion.length > 255) invalido("El motivo no puede pasar de 255 caracteres.");
@@ -168,24 +222,13 @@ export const accionesCierre: Manejadores = {
     const turno = turnoAbierto(ctx.db);
     if (!turno) {
       const previo = cierreReciente(ctx, { cajeroId: cajero.id });
-      if (previo) return previo;
+      if (previo) return repetido(previo, leerCierre(ctx, cajero.id, datos));
       throw new FallaHost("OPERACION_INVALIDA", "No hay un turno abierto en esta caja.");
     }
     const confirmado = ctx.db.prepare("SELECT 1 FROM cierres_confirmados WHERE turno_id = ? AND cajero_id = ?").get(turno.id, cajero.id);
     if (!confirmado) throw new FallaHost("OPERACION_INVALIDA", "El cierre de este turno no fue confirmado por el cajero. Comience el cierre de nuevo.");
     exigirFirmados(ctx.db, turno);
-    const d = (datos ?? {}) as Partial<PedidoCierre> & { contado?: unknown; desglose?: unknown };
-    if (d.entregar === true) return cerrar(ctx, turno, { modo: "ENTREGA", cajeroId: cajero.id, contado: null, desglose: null });
-    if (typeof d.contado !== "number" || !Number.isFinite(d.contado) || d.contado < 0 || d.contado > MONTO_MAXIMO) {
-      invalido("Escriba el efectivo contado.");
-    }
-    const contado = r2(d.contado);
-    const desglose = leerDesglose(d.desglose);
-    if (desglose && desglose.length > 0) {
-      const textos = DENOMINACIONES.map((den) => String(desglose.find((e) => e.denominacion === den)?.cantidad ?? 0));
-      if (contarDesglose(textos).total !== contado) invalido("El desglose no suma el efectivo contado.");
-    }
-    return cerrar(ctx, turno, { modo: "CONTEO", cajeroId: cajero.id, contado, desglose });
+    return cerrar(ctx, turno, leerCierre(ctx, cajero.id, datos));
   },
 
   // No login needed: the register checks this on its own timer, also at the login screen.
@@ -197,7 +240,7 @@ export const accionesCierre: Manejadores = {
     const turno = turnoAbierto(ctx.db);
     if (!turno) {
       const previo = cierreReciente(ctx, { modo: "ERP" });
-      if (previo) return { impreso: previo.impreso };
+      if (previo) return { impreso: (JSON.parse(previo.resultado) as ResultadoCierre).impreso };
       throw new FallaHost("OPERACION_INVALIDA", "No hay un turno abierto en esta caja.");
     }
     if (!cierreSolicitado(ctx, turno)) throw new FallaHost("OPERACION_INVALIDA", "Norvia no pidió cerrar este turno.");

@@ -74,8 +74,10 @@ export function resumenTurno(db: Database.Database, turno: FilaTurno): ResumenCa
   ).map((t) => ({ nombre: t.nombre ?? "", monto: r2(t.monto) }));
 
   const efectivoPagado = porFormaPago.filter((f) => f.codigo === EFECTIVO).reduce((s, f) => s + f.monto, 0);
-  // Change is always handed back in cash.
+  // Change is always handed back in cash; the cash row shows what stayed in the drawer, as the
+  // cash-from-sales line does, or the X cut would show two cash figures that disagree.
   const efectivoVentas = r2(efectivoPagado - v.cambio);
+  for (const f of porFormaPago) if (f.codigo === EFECTIVO) f.monto = efectivoVentas;
 
   const mov = db
     .prepare(

@@ -58,6 +58,11 @@ function venta(v: { total: number; itbis?: number; pagos: Pago[]; encf?: string;
   return uuid;
 }
 
+/** A register option in the core's `caja` row (as Norvia would set it). */
+function opcion(campo: string, valor: number): void {
+  db.prepare(`UPDATE caja SET ${campo} = ?`).run(valor);
+}
+
 async function fallo(p: Promise<unknown>): Promise<{ codigo: string; message: string }> {
   try {
     await p;
@@ -122,8 +127,9 @@ describe("resumen del turno", () => {
       totalVendido: 2070,
       itbis: 270,
       electronicas: { ventas: 1, total: 1180 },
+      // Cash by method is what stayed in the drawer: 1000 + 100 handed over, 410 given back.
       porFormaPago: [
-        { codigo: "01", descripcion: "Efectivo", monto: 1100 },
+        { codigo: "01", descripcion: "Efectivo", monto: 690 },
         { codigo: "03", descripcion: "Tarjeta", monto: 1380 },
       ],
       porTarjeta: [{ nombre: "Visa", monto: 1180 }],
@@ -138,6 +144,14 @@ describe("resumen del turno", () => {
     expect(r.turno.fondo).toBe(1000);
     // 1000 + 690 + 500 + 250 - 200 - 300.50
     expect(r.esperado).toBe(1939.5);
+  });
+
+  it("dos ventas en efectivo con cambio: la fila de efectivo y el efectivo de ventas dicen lo mismo", async () => {
+    venta({ total: 825.84, pagos: [{ codigo: "01", monto: 1000 }] });
+    venta({ total: 1033, pagos: [{ codigo: "01", monto: 1033 }] });
+    const r = await llamar("resumen");
+    expect(r.porFormaPago).toEqual([{ codigo: "01", descripcion: "Efectivo", monto: 1858.84 }]);
+    expect(r.efectivoVentas).toBe(1858.84);
   });
 
   it("un turno sin ventas espera solo el fondo, sin tarjetas ni comprobantes electrónicos", async () => {
@@ -157,6 +171,12 @@ describe("movimientos de efectivo", () => {
   ])("%j se rechaza con %s", async (pedido, codigo) => {
     expect((await fallo(llamar("movimiento", pedido))).codigo).toBe(codigo);
     expect(db.prepare("SELECT COUNT(*) AS n FROM movimientos_caja").get()).toEqual({ n: 0 });
+  });
+
+  it("el monto sigue el mismo límite que las ventas y el conteo, y el rechazo lo nombra", async () => {
+    await expect(llamar("movimiento", { tipo: "INGRESO", monto: 33_001_076.01, descripcion: "Depósito grande" })).resolves.toBeNull();
+    const e = await fallo(llamar("movimiento", { tipo: "INGRESO", monto: 1_000_000_000.01, descripcion: "x" }));
+    expect(e).toMatchObject({ codigo: "DATOS_INVALIDOS", message: "El monto no puede pasar de RD$ 1,000,000,000.00." });
   });
 
   it("sin sesión de cajero pide el PIN de nuevo", async () => {
@@ -180,7 +200,7 @@ describe("cierre del turno", () => {
     expect(malo.codigo).toBe("DATOS_INVALIDOS");
     expect(malo.message).toContain("PIN");
     await llamar("confirmarCierre", { pin: "1234" });
-    await expect(llamar("cerrarTurno", { contado: 1000, desglose: null })).resolves.toMatchObject({ diferencia: 0 });
+    await expect(llamar("cerrarTurno", { contado: 1000, desglose: [{ denominacion: 1000, cantidad: 1 }] })).resolves.toMatchObject({ diferencia: 0 });
   });
 
   it("se niega mientras hay ventas sin firmar, y cierra tras reintentar la firma", async () => {
@@ -227,10 +247,70 @@ describe("cierre del turno", () => {
   });
 
   it("la entrega sin contar cierra sin diferencia", async () => {
+    opcion("cuadre_en_oficina", 1);
     await llamar("confirmarCierre", { pin: "1234" });
     ctx.simulacion["impresora.falla"] = "Sin papel.";
     await expect(llamar("cerrarTurno", { entregar: true })).resolves.toEqual({ diferencia: 0, impreso: { ok: false, mensaje: "Sin papel." } });
     expect(db.prepare("SELECT modo, contado, diferencia, impreso FROM cierres_turno").get()).toEqual({ modo: "ENTREGA", contado: null, diferencia: null, impreso: 0 });
+  });
+});
+
+describe("cierre según cómo cuenta la caja", () => {
+  const CERRADOS = "SELECT COUNT(*) AS n FROM cierres_turno";
+
+  it.each([
+    ["entregar sin contar en una caja que cuenta", { cuadre_en_oficina: 0 }, { entregar: true }, "Esta caja cierra contando el efectivo: cuéntelo para cerrar el turno."],
+    ["un conteo sin desglose en una caja que cuenta por billete", { desglose_efectivo: 1 }, { contado: 1000, desglose: null }, "Esta caja cuenta el efectivo por billete y moneda: falta el desglose."],
+    ["un desglose vacío con efectivo contado", { desglose_efectivo: 1 }, { contado: 500, desglose: [] }, "El desglose no suma el efectivo contado."],
+    ["una denominación repetida", { desglose_efectivo: 1 }, { contado: 200, desglose: [{ denominacion: 100, cantidad: 1 }, { denominacion: 100, cantidad: 1 }] }, "El desglose trae repetida la denominación de 100."],
+    ["un contado sobre el límite", { desglose_efectivo: 0 }, { contado: 1_000_000_000.01, desglose: null }, "El efectivo contado no puede pasar de RD$ 1,000,000,000.00."],
+    ["un contado que no es un número", { desglose_efectivo: 0 }, { contado: "mucho", desglose: null }, "Escriba el efectivo contado."],
+  ])("rechaza %s", async (_caso, opciones, pedido, mensaje) => {
+    for (const [campo, valor] of Object.entries(opciones)) opcion(campo, valor);
+    await llamar("confirmarCierre", { pin: "1234" });
+    expect((await fallo(llamar("cerrarTurno", pedido))).message).toBe(mensaje);
+    expect(db.prepare(CERRADOS).get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ["una entrega en una caja que entrega", { cuadre_en_oficina: 1 }, { entregar: true }, null],
+    ["un conteo sin desglose en una caja que no desglosa", { desglose_efectivo: 0 }, { contado: 1000, desglose: null }, 1000],
+    ["nada contado, con desglose vacío", { desglose_efectivo: 1 }, { contado: 0, desglose: [] }, 0],
+    ["un cajón de más de diez millones", { desglose_efectivo: 0 }, { contado: 33_001_076.01, desglose: null }, 33_001_076.01],
+  ])("acepta %s", async (_caso, opciones, pedido, contado) => {
+    for (const [campo, valor] of Object.entries(opciones)) opcion(campo, valor);
+    await llamar("confirmarCierre", { pin: "1234" });
+    await llamar("cerrarTurno", pedido);
+    expect(db.prepare("SELECT contado FROM cierres_turno").get()).toEqual({ contado });
+  });
+});
+
+describe("un cierre repetido", () => {
+  const MIL = { contado: 1000, desglose: [{ denominacion: 1000, cantidad: 1 }] };
+
+  it.each([
+    ["otro conteo", MIL, { contado: 500, desglose: [{ denominacion: 500, cantidad: 1 }] }, "Este turno ya se cerró con otro conteo (RD$ 1,000.00): este no se guardó."],
+    ["el mismo total con otros billetes", MIL, { contado: 1000, desglose: [{ denominacion: 500, cantidad: 2 }] }, "Este turno ya se cerró con otro conteo (RD$ 1,000.00): este no se guardó."],
+    ["una entrega tras un conteo", MIL, { entregar: true }, "Este turno ya se cerró con otro conteo (RD$ 1,000.00): este no se guardó."],
+    ["un conteo tras una entrega", { entregar: true }, MIL, "Este turno ya se entregó sin contar: este cierre no se guardó."],
+  ])("con %s se rechaza y el primero queda", async (_caso, primero, segundo, mensaje) => {
+    opcion("cuadre_en_oficina", 1);
+    await llamar("confirmarCierre", { pin: "1234" });
+    const r = await llamar("cerrarTurno", primero);
+    const e = await fallo(llamar("cerrarTurno", segundo));
+    expect(e).toMatchObject({ codigo: "OPERACION_INVALIDA", message: mensaje });
+    // The same content again is the first close's reply lost: answered again.
+    await expect(llamar("cerrarTurno", primero)).resolves.toEqual(r);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM cierres_turno").get()).toEqual({ n: 1 });
+  });
+
+  it("dos cierres a la vez: uno cierra y el otro se rechaza", async () => {
+    opcion("cuadre_en_oficina", 1);
+    await llamar("confirmarCierre", { pin: "1234" });
+    const [a, b] = await Promise.allSettled([llamar("cerrarTurno", { entregar: true }), llamar("cerrarTurno", { contado: 500, desglose: [{ denominacion: 500, cantidad: 1 }] })]);
+    expect(a.status).toBe("fulfilled");
+    expect(b).toMatchObject({ status: "rejected", reason: { message: "Este turno ya se entregó sin contar: este cierre no se guardó." } });
+    expect(db.prepare("SELECT modo FROM cierres_turno").all()).toEqual([{ modo: "ENTREGA" }]);
   });
 });
 
