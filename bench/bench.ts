@@ -14,6 +14,12 @@ const PUERTO = Number(process.env.TAVELO_PUERTO_BENCH ?? 4790);
 const BASE = `http://127.0.0.1:${PUERTO}`;
 const RONDAS = Number(process.env.TAVELO_RONDAS ?? 7);
 const LENTITUD_CPU = 4;
+// The gap between the digits of a burst, for the sale view and its floor alike.
+const RETARDO_RAFAGA = 8;
+// A long cart costs what a short one does: its ratio to the floor may differ by run-to-run noise only.
+const TOPE_LARGO = 1.25;
+// Lets the work a measurement set off (a quote, a debounced redraw) end before the other half of a pair.
+const REPOSO_MS = 100;
 
 const SEL = {
   buscar: "#buscar",
@@ -30,11 +36,12 @@ interface Cifra {
   unidad: string;
   presupuesto: string;
   cumple: boolean;
+  rondas?: number;
 }
 const cifras: Cifra[] = [];
 
-function anotar(cifra: string, valor: number, unidad: string, presupuesto: string, cumple: boolean): void {
-  cifras.push({ cifra, valor: Math.round(valor * 100) / 100, unidad, presupuesto, cumple });
+function anotar(cifra: string, valor: number, unidad: string, presupuesto: string, cumple: boolean, rondas?: number): void {
+  cifras.push({ cifra, valor: Math.round(valor * 100) / 100, unidad, presupuesto, cumple, ...(rondas ? { rondas } : {}) });
 }
 
 function mediana(v: number[]): number {
@@ -49,6 +56,56 @@ async function repetir(n: number, fn: (i: number) => Promise<number>): Promise<n
   for (let i = 0; i < n; i++) v.push(await fn(i));
   if (process.env.TAVELO_BENCH_DETALLE) process.stderr.write(`  ${v.map((x) => x.toFixed(1)).join(" ")}\n`);
   return mediana(v);
+}
+
+const detalle = (v: number[]) => {
+  if (process.env.TAVELO_BENCH_DETALLE) process.stderr.write(`  ${v.map((x) => x.toFixed(2)).join(" ")}\n`);
+};
+
+interface Pares {
+  cifra: number;
+  piso: number;
+  proporcion: number;
+  proporciones: number[];
+}
+
+/**
+ * A figure and its floor measured in pairs, one right after the other, and judged by the median of
+ * the pairs' ratios: a busy machine slows both halves of a pair alike. Which half goes first
+ * alternates, so a drift within the run favours neither.
+ */
+async function pares(n: number, piso: () => Promise<number>, cifra: () => Promise<number>): Promise<Pares> {
+  await piso(); // warm-up
+  await cifra();
+  const c: number[] = [];
+  const p: number[] = [];
+  const reposo = () => new Promise((ok) => setTimeout(ok, REPOSO_MS));
+  for (let i = 0; i < n; i++) {
+    let a: number, b: number;
+    if (i % 2) {
+      b = await cifra();
+      await reposo();
+      a = await piso();
+    } else {
+      a = await piso();
+      await reposo();
+      b = await cifra();
+    }
+    await reposo();
+    p.push(a);
+    c.push(b);
+  }
+  const proporciones = c.map((x, i) => x / p[i]!);
+  if (process.env.TAVELO_BENCH_DETALLE) process.stderr.write(`  cifra ${c.map((x) => x.toFixed(1)).join(" ")}\n  piso  ${p.map((x) => x.toFixed(1)).join(" ")}\n`);
+  detalle(proporciones);
+  return { cifra: mediana(c), piso: mediana(p), proporcion: mediana(proporciones), proporciones };
+}
+
+/** The ratio judged, then the two medians it came from, for reading. */
+function anotarPares(cifra: string, r: Pares, tope: number, nombrePiso: string): void {
+  anotar(`${cifra} ÷ ${nombrePiso}`, r.proporcion, "×", `≤ ${tope}×`, r.proporcion <= tope, r.proporciones.length);
+  anotar(`  mediana: ${cifra}`, r.cifra, "ms", "—", true, r.proporciones.length);
+  anotar(`  mediana: ${nombrePiso}`, r.piso, "ms", "—", true, r.proporciones.length);
 }
 
 function servidor(): Promise<ChildProcess> {
@@ -107,6 +164,66 @@ function bytes(): void {
   anotar("bytes pos: HTML, guiones y estilos (gzip)", comprimido / 1024, "KB", "≤ 60 KB", comprimido <= 60 * 1024);
 }
 
+// --- the engine's own floor ---------------------------------------------------------------------
+// The only field of a blank page, where an Enter appends one element: what Chromium itself costs
+// here for the same key and the same burst the sale view gets.
+async function paginaPiso(browser: Browser): Promise<Page> {
+  const { page } = await pagina(browser, "/__prueba.html");
+  await page.evaluate(() => {
+    const campo = document.getElementById("campo") as HTMLInputElement;
+    const lista = document.createElement("div");
+    lista.id = "lista";
+    document.body.append(lista);
+    campo.addEventListener("keydown", (e) => {
+      if (e.key !== "Enter") return;
+      const linea = document.createElement("div");
+      linea.textContent = campo.value;
+      lista.append(linea);
+      campo.value = "";
+    });
+    campo.focus();
+  });
+  return page;
+}
+
+/** A key typed into a field, from its keydown to the frame that shows it. */
+async function teclaEn(page: Page, sel: string, letra: string): Promise<number> {
+  await page.evaluate(
+    ({ sel, letra }) => {
+      const w = window as any;
+      w.__benchResultado = undefined;
+      const campo = document.querySelector<HTMLInputElement>(sel)!;
+      const antes = campo.value;
+      window.addEventListener(
+        "keydown",
+        (e) => w.__benchMedir(e.timeStamp, () => campo.value !== antes && campo.value.endsWith(letra)).then((v: number) => (w.__benchResultado = v), () => (w.__benchResultado = -1)),
+        { capture: true, once: true },
+      );
+    },
+    { sel, letra },
+  );
+  await page.keyboard.press(letra);
+  return resultado(page);
+}
+
+let codigoPiso = 7460000400000;
+async function rafagaPiso(page: Page): Promise<number> {
+  await page.keyboard.type(String(codigoPiso++), { delay: RETARDO_RAFAGA });
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__benchResultado = undefined;
+    const lista = document.getElementById("lista")!;
+    const antes = lista.childElementCount;
+    window.addEventListener(
+      "keydown",
+      (e) => e.key === "Enter" && w.__benchMedir(e.timeStamp, () => lista.childElementCount !== antes).then((v: number) => (w.__benchResultado = v), () => (w.__benchResultado = -1)),
+      { capture: true, once: true },
+    );
+  });
+  await page.keyboard.press("Enter");
+  return resultado(page);
+}
+
 // --- start-up -----------------------------------------------------------------------------------
 // Navigation start to the frame after the page is ready: the blank page when loaded, the sale
 // view when it shows with the search field focused. Both watched from the first moment by an init script.
@@ -144,11 +261,9 @@ async function arranque(browser: Browser): Promise<void> {
     await page.close();
     return t;
   };
-  const blanco = await repetir(RONDAS, () => medir("/__prueba.html"));
-  const pos = await repetir(RONDAS, () => medir("/pos.html"));
-  anotar("arranque: página en blanco", blanco, "ms", "—", true);
-  anotar("arranque: vista de venta con el buscador enfocado", pos, "ms", "—", true);
-  anotar("arranque: proporción frente a la página en blanco", pos / blanco, "×", "≤ 3×", pos / blanco <= 3);
+  // A blank page and the sale view, one after the other, in the same browser context.
+  const r = await pares(RONDAS, () => medir("/__prueba.html"), () => medir("/pos.html"));
+  anotarPares("arranque de la venta, buscador enfocado", r, 3, "página en blanco");
   await contexto.close();
 }
 
@@ -176,7 +291,7 @@ async function llenarCarrito(page: Page, n: number): Promise<void> {
 
 /** A new code adds a line; a code already in the cart (`clave`: its line's key) raises that line's quantity. */
 async function escanear(page: Page, codigo: string, clave?: string): Promise<number> {
-  await page.keyboard.type(codigo, { delay: 8 });
+  await page.keyboard.type(codigo, { delay: RETARDO_RAFAGA });
   await page.evaluate(
     ({ sel, clave }) => {
       const w = window as any;
@@ -214,120 +329,54 @@ async function escanear(page: Page, codigo: string, clave?: string): Promise<num
 
 async function escaneoALinea(browser: Browser): Promise<void> {
   const tamanos = (process.env.TAVELO_BENCH_CARRITOS ?? "1,100,500").split(",").map(Number);
+  const piso = await paginaPiso(browser);
+  const porTamano = new Map<number, number>();
   for (const n of tamanos) {
     const { page } = await pagina(browser);
     await llenarCarrito(page, n - 1);
     let siguiente = 7460000200000;
-    const nueva = await repetir(RONDAS, async () => {
-      const t = await escanear(page, String(siguiente++));
-      return t;
-    });
+    const nueva = await pares(RONDAS, () => rafagaPiso(piso), () => escanear(page, String(siguiente++)));
     // The merged line: a code already in the cart.
-    const fusion = await repetir(RONDAS, () => escanear(page, "7460000100000", "p100000"));
-    const cumple = n < 500 || (nueva <= 16 && fusion <= 16);
-    anotar(`escaneo a línea nueva, carrito de ${n}`, nueva, "ms", n === 500 ? "≤ 16 ms" : "—", n < 500 || nueva <= 16);
-    anotar(`escaneo a línea sumada, carrito de ${n}`, fusion, "ms", n === 500 ? "≤ 16 ms" : "—", cumple || fusion <= 16);
+    const fusion = await pares(RONDAS, () => rafagaPiso(piso), () => escanear(page, "7460000100000", "p100000"));
+    anotarPares(`escaneo a línea nueva, carrito de ${n}`, nueva, 1.5, "ráfaga en blanco");
+    anotarPares(`escaneo a línea sumada, carrito de ${n}`, fusion, 1.5, "ráfaga en blanco");
+    porTamano.set(n, Math.max(nueva.proporcion, fusion.proporcion));
     await page.context().close();
   }
-}
-
-// --- the engine's own floor ---------------------------------------------------------------------
-// The same key and the same burst into the only field of a blank page: what Chromium itself costs
-// here, so the page's figures can be read against it.
-async function piso(browser: Browser): Promise<void> {
-  const { page } = await pagina(browser, "/__prueba.html");
-  await page.evaluate(() => {
-    const campo = document.getElementById("campo") as HTMLInputElement;
-    const lista = document.createElement("div");
-    lista.id = "lista";
-    document.body.append(lista);
-    campo.addEventListener("keydown", (e) => {
-      if (e.key !== "Enter") return;
-      const linea = document.createElement("div");
-      linea.textContent = campo.value;
-      lista.append(linea);
-      campo.value = "";
-    });
-    campo.focus();
-  });
-  let i = 0;
-  const tecla = await repetir(RONDAS, async () => {
-    const borrar = i++ % 2 === 1;
-    await page.evaluate((borrar) => {
-      const w = window as any;
-      w.__benchResultado = undefined;
-      const campo = document.getElementById("campo") as HTMLInputElement;
-      const antes = campo.value.length;
-      window.addEventListener(
-        "keydown",
-        (e) => w.__benchMedir(e.timeStamp, () => campo.value.length !== antes).then((v: number) => (w.__benchResultado = v), () => (w.__benchResultado = -1)),
-        { capture: true, once: true },
-      );
-      void borrar;
-    }, borrar);
-    await page.keyboard.press(borrar ? "Backspace" : "a");
-    const v = await resultado(page);
-    await page.waitForTimeout(100);
-    return v;
-  });
-  await page.evaluate(() => ((document.getElementById("campo") as HTMLInputElement).value = ""));
-  let k = 0;
-  const rafaga = await repetir(RONDAS, async () => {
-    await page.keyboard.type(String(7460000400000 + k++), { delay: 8 });
-    await page.evaluate(() => {
-      const w = window as any;
-      w.__benchResultado = undefined;
-      const lista = document.getElementById("lista")!;
-      const antes = lista.childElementCount;
-      window.addEventListener(
-        "keydown",
-        (e) => e.key === "Enter" && w.__benchMedir(e.timeStamp, () => lista.childElementCount !== antes).then((v: number) => (w.__benchResultado = v), () => (w.__benchResultado = -1)),
-        { capture: true, once: true },
-      );
-    });
-    await page.keyboard.press("Enter");
-    const v = await resultado(page);
-    await page.waitForTimeout(100);
-    return v;
-  });
-  anotar("referencia: tecla en el campo de una página en blanco", tecla, "ms", "—", true);
-  anotar("referencia: ráfaga de 13 dígitos y Enter en una página en blanco", rafaga, "ms", "—", true);
-  await page.context().close();
+  // Each length against its own floor, so the comparison is of like with like.
+  const [menor, mayor] = [Math.min(...tamanos), Math.max(...tamanos)];
+  if (menor !== mayor) {
+    const v = porTamano.get(mayor)! / porTamano.get(menor)!;
+    anotar(`escaneo: carrito de ${mayor} frente a carrito de ${menor}`, v, "×", `≤ ${TOPE_LARGO}× (cuesta lo mismo)`, v <= TOPE_LARGO, RONDAS);
+  }
+  await piso.context().close();
 }
 
 // --- typing with 200 results on screen ----------------------------------------------------------
 async function tecleo(browser: Browser): Promise<void> {
+  const piso = await paginaPiso(browser);
   const { page } = await pagina(browser);
   await page.fill(SEL.buscar, "pr");
   await page.waitForFunction((s) => !!document.querySelector(s)?.textContent?.includes("PR 1 500 G"), SEL.filasResultado);
   await page.evaluate(() => ((window as any).__benchTareasLargas.length = 0));
   const letras = "oductoprueba";
   let i = 0;
-  const porTecla = await repetir(RONDAS, async () => {
-    const letra = letras[i++ % letras.length]!;
-    await page.evaluate(
-      ({ sel, letra }) => {
-        const w = window as any;
-        w.__benchResultado = undefined;
-        const campo = document.querySelector<HTMLInputElement>(sel)!;
-        window.addEventListener(
-          "keydown",
-          (e) => w.__benchMedir(e.timeStamp, () => campo.value.endsWith(letra)).then((v: number) => (w.__benchResultado = v), () => (w.__benchResultado = -1)),
-          { capture: true, once: true },
-        );
-      },
-      { sel: SEL.buscar, letra },
-    );
-    await page.keyboard.press(letra);
-    const v = await resultado(page);
-    await page.waitForTimeout(250); // let the debounced search redraw the 200 rows
-    return v;
-  });
+  let j = 0;
+  const r = await pares(
+    RONDAS,
+    () => teclaEn(piso, "#campo", letras[j++ % letras.length]!),
+    async () => {
+      const v = await teclaEn(page, SEL.buscar, letras[i++ % letras.length]!);
+      await page.waitForTimeout(250); // let the debounced search redraw the 200 rows
+      return v;
+    },
+  );
   const tareas: number[] = await page.evaluate(() => (window as any).__benchTareasLargas);
   const mayor = tareas.length ? Math.max(...tareas) : 0;
-  anotar("tecla en el buscador con 200 resultados", porTecla, "ms", "≤ 8 ms", porTecla <= 8);
-  anotar("tarea más larga mientras se teclea", mayor, "ms", "≤ 50 ms", mayor <= 50);
+  anotarPares("tecla en el buscador con 200 resultados", r, 1.25, "tecla en blanco");
+  anotar("tarea más larga mientras se teclea", mayor, "ms", "≤ 50 ms", mayor <= 50, RONDAS);
   await page.context().close();
+  await piso.context().close();
 }
 
 // --- drawing results and cards ------------------------------------------------------------------
@@ -441,7 +490,6 @@ async function main(): Promise<void> {
     ["bytes", bytes],
     ["arranque", () => arranque(browser)],
     ["escaneo", () => escaneoALinea(browser)],
-    ["piso", () => piso(browser)],
     ["tecleo", () => tecleo(browser)],
     ["dibujos", () => dibujos(browser)],
     ["llamadas", () => llamadas(browser)],
@@ -465,9 +513,13 @@ async function main(): Promise<void> {
     srv.kill();
   }
   const ancho = Math.max(...cifras.map((c) => c.cifra.length));
+  const anchoTope = Math.max(...cifras.map((c) => c.presupuesto.length));
+  process.stdout.write(`  ${"cifra".padEnd(ancho)}  ${"presupuesto".padEnd(anchoTope)}  ${"mediana".padStart(10)}  rondas\n`);
   for (const c of cifras) {
     const valor = Number.isNaN(c.valor) ? "—" : `${c.valor} ${c.unidad}`.trim();
-    process.stdout.write(`${c.cumple ? "✓" : "✗"} ${c.cifra.padEnd(ancho)}  ${valor.padStart(10)}   ${c.presupuesto}\n`);
+    const rondas = c.rondas ? String(c.rondas) : "";
+    const marca = c.presupuesto === "—" ? " " : c.cumple ? "✓" : "✗";
+    process.stdout.write(`${marca} ${c.cifra.padEnd(ancho)}  ${c.presupuesto.padEnd(anchoTope)}  ${valor.padStart(10)}  ${rondas.padStart(6)}\n`);
   }
   const salida = join(RAIZ, "bench-resultados.json");
   writeFileSync(salida, JSON.stringify({ lentitudCpu: LENTITUD_CPU, rondas: RONDAS, cifras }, null, 2));
