@@ -116,7 +116,8 @@ export async function iniciar(): Promise<void> {
 
   est.cajero = s.cajero ?? null;
   est.turno = s.turno ?? null;
-  aplicarTema(s.tema ?? "claro");
+  // The theme is the cashier's: with nobody logged in (a locked screen) the device keeps the one it shows.
+  if (est.cajero) aplicarTema(s.tema ?? "claro");
   est.formas = registros(s.formasPago);
   est.tarjetas = registros(s.tarjetas);
   est.precios = s.precios ?? null;

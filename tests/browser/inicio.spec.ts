@@ -459,6 +459,26 @@ test.describe("toolbar and expired login", () => {
     expect(host.pedidos("logout")).toHaveLength(1);
   });
 
+  test("locking keeps a dark register dark: without a cashier the device's stored theme stays", async ({ page, host }) => {
+    let fuera = false;
+    // a host that answers a theme even with nobody logged in
+    host.responder("sesion", () => (fuera ? sesionLogin({ tema: "claro" }) : sesionVenta({ tema: "oscuro" })));
+    host.responder("logout", () => {
+      fuera = true;
+      return true;
+    });
+    await enVenta(page);
+    await expect(page.locator("html")).toHaveAttribute("data-tema", "oscuro");
+    await page.locator('[data-accion="bloquear"]').click();
+    await expect(vista(page, "vistaLogin")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("data-tema", "oscuro");
+    expect(await page.evaluate(() => localStorage.getItem("tavelo.tema"))).toBe("oscuro");
+    // and a fresh load on the login view starts from the stored theme too
+    await page.reload();
+    await expect(vista(page, "vistaLogin")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("data-tema", "oscuro");
+  });
+
   test("⚙ goes to the setup page", async ({ page, host }) => {
     void host;
     await otrasPaginas(page);
