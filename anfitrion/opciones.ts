@@ -15,16 +15,22 @@ export const AYUDA = `Uso: node dist/anfitrion/main.js [opciones]
   --db <archivo>    base de datos (./.tavelo/tavelo.sqlite por defecto; :memory: vale)
   --plataforma windows|android
   --modo clasico|colmado|muebleria
-  --control         activa la interfaz de control de pruebas (o TAVELO_CONTROL=1)`;
+  --control         activa la interfaz de control de pruebas (o TAVELO_CONTROL=1)
+  --sin-vincular    arranca como una caja sin vincular con Norvia (imprime un código de demostración)`;
 
 export function leerOpciones(argv: string[], env: NodeJS.ProcessEnv): Arranque {
   const valores = new Map<string, string>();
   let control = env.TAVELO_CONTROL === "1";
+  let sinVincular = false;
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const [nombre, enLinea] = a.startsWith("--") && a.includes("=") ? [a.slice(0, a.indexOf("=")), a.slice(a.indexOf("=") + 1)] : [a, undefined];
     if (nombre === "--control") {
       control = true;
+      continue;
+    }
+    if (nombre === "--sin-vincular") {
+      sinVincular = true;
       continue;
     }
     if (!["--port", "--host", "--db", "--plataforma", "--modo"].includes(nombre)) throw new ErrorOpciones(`Opción desconocida: ${nombre}`);
@@ -48,6 +54,7 @@ export function leerOpciones(argv: string[], env: NodeJS.ProcessEnv): Arranque {
       plataforma,
       modo,
       control,
+      sinVincular,
     },
     modoDado: valores.has("--modo"),
   };
