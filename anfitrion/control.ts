@@ -5,6 +5,7 @@ import type { Contexto, ModuloHost } from "./modulo";
 import type { NombreEvento, Eventos } from "../src/comun/contrato";
 import { estadoCaja } from "./nucleo/caja";
 import { marcarActualizacion } from "./nucleo";
+import { ordenRegistro } from "./acciones/registro";
 
 interface Regla {
   restantes: number | null;
@@ -166,7 +167,7 @@ export function ordenControl(ruta: string, c: Record<string, unknown>, control: 
       return { ok: true, modulos: modulos.map((m) => m.nombre) };
     }
     default:
-      return undefined;
+      return ordenRegistro(ruta, c, ctx);
   }
 }
 

@@ -4,6 +4,7 @@ import { AYUDA, ErrorOpciones, leerOpciones } from "./opciones";
 import { iniciarAnfitrion, shimConstruido } from "./servidor";
 import { nucleo } from "./nucleo";
 import { modulosFuncionales } from "./modulos";
+import { dejarSinVincular, emitirCodigo, leerVinculo } from "./acciones/registro";
 
 async function principal(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -27,6 +28,10 @@ async function principal(): Promise<void> {
     "Usuarios de demostración (PIN): " +
       USUARIOS_DEMO.map((u) => `${u.nombre}${u.supervisor ? " (supervisor)" : ""} ${u.pin}`).join(" · "),
   );
+  if (opciones.sinVincular) dejarSinVincular(anfitrion.ctx.db);
+  if (!leerVinculo(anfitrion.ctx.db).vinculada) {
+    console.log(`Caja sin vincular. Código de vinculación de demostración: ${emitirCodigo(anfitrion.ctx).codigo} (válido 15 minutos).`);
+  }
   if (opciones.control) console.log("Interfaz de control activa en /__control/ (solo desde esta máquina).");
   // A machine-readable line for tests that start the host on a free port.
   if (opciones.puerto === 0) console.log(`PUERTO=${anfitrion.puerto}`);

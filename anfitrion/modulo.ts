@@ -27,7 +27,7 @@
 // - ctx.simulacion is set by the control interface (POST /__control/simulacion {clave: valor});
 //   keys in use by the core: "cierreSolicitado" (boolean).
 import type Database from "better-sqlite3";
-import type { Alerta, NombreAccion, NombreEvento, Pedido, Resultado, Eventos, BloqueNcf } from "../src/comun/contrato";
+import type { Alerta, NombreAccion, NombreEvento, Pedido, Resultado, Eventos, BloqueNcf, CajaEstado } from "../src/comun/contrato";
 
 /** A failure answered to the page as { codigo, mensaje, ...extra }. */
 export class FallaHost extends Error {
@@ -47,6 +47,8 @@ export interface Opciones {
   /** The sale mode the register started with; the current one is opcionesCaja(db).modo. */
   modo: "clasico" | "colmado" | "muebleria";
   control: boolean;
+  /** Start as a register not yet linked with Norvia (setup and training). */
+  sinVincular?: boolean;
   /** Address the host binds to (127.0.0.1 unless told otherwise). */
   host?: string;
 }
@@ -86,6 +88,8 @@ export interface AporteEstado {
   porSubir?: number;
   errorSubida?: string;
   bloques?: BloqueNcf[];
+  /** Fields of `caja` this module decides (link, certificate…), laid over the core's; undefined ones are left alone. */
+  caja?: Partial<CajaEstado>;
 }
 
 export interface ModuloHost {

@@ -5,5 +5,6 @@ import { productos } from "./acciones/productos";
 import { clientes } from "./acciones/clientes";
 import { ventas } from "./acciones/ventas";
 import { caja } from "./acciones/caja";
+import { registro } from "./acciones/registro";
 
-export const modulosFuncionales: ModuloHost[] = [productos, clientes, ventas, caja];
+export const modulosFuncionales: ModuloHost[] = [productos, clientes, ventas, caja, registro];

@@ -91,6 +91,7 @@ export function estadoCaja(ctx: Contexto): EstadoCaja & { app: string; caja: Caj
   let porSubir = 0;
   const errores: string[] = [];
   const bloques: BloqueNcf[] = [];
+  const encima: Partial<CajaEstado>[] = [];
   for (const m of ctx.modulos) {
     const a = m.estado?.(ctx);
     if (!a) continue;
@@ -100,26 +101,26 @@ export function estadoCaja(ctx: Contexto): EstadoCaja & { app: string; caja: Caj
     porSubir += a.porSubir ?? 0;
     if (a.errorSubida) errores.push(a.errorSubida);
     if (a.bloques) bloques.push(...a.bloques);
+    if (a.caja) encima.push(a.caja);
   }
   const enLinea = ctx.enLinea();
-  return {
-    app: VERSION,
-    caja: {
-      vinculada: true,
-      enLinea,
-      empresa: e.nombre,
-      rnc: e.rnc,
-      caja: opcionesCaja(ctx.db).nombre,
-      servidor: e.servidor,
-      catalogo,
-      ultimaSincronizacion: e.ultimaSincronizacion,
-      porSubir,
-      errorSubida: errores.join(" · "),
-      revocada: false,
-      ultimoError: enLinea ? "" : "No se pudo conectar con Norvia.",
-      certificado: e.certificado,
-      firmaDisponibleEnServidor: true,
-      bloques,
-    },
+  const caja: CajaEstado = {
+    vinculada: true,
+    enLinea,
+    empresa: e.nombre,
+    rnc: e.rnc,
+    caja: opcionesCaja(ctx.db).nombre,
+    servidor: e.servidor,
+    catalogo,
+    ultimaSincronizacion: e.ultimaSincronizacion,
+    porSubir,
+    errorSubida: errores.join(" · "),
+    revocada: false,
+    ultimoError: enLinea ? "" : "No se pudo conectar con Norvia.",
+    certificado: e.certificado,
+    firmaDisponibleEnServidor: true,
+    bloques,
   };
+  for (const c of encima) for (const [k, v] of Object.entries(c)) if (v !== undefined) (caja as unknown as Record<string, unknown>)[k] = v;
+  return { app: VERSION, caja };
 }

@@ -41,6 +41,18 @@ export function marcarActualizacion(ctx: Contexto, cambio: Partial<Actualizacion
   return { ...m.actualizacion };
 }
 
+/** The simulated update state as it stands (a copy). */
+export function leerActualizacion(ctx: Contexto): Actualizacion {
+  return { ...memoria(ctx).actualizacion };
+}
+
+/** Changes the simulated update state without announcing it (the caller answers or emits). */
+export function cambiarActualizacion(ctx: Contexto, cambio: Partial<Actualizacion>): Actualizacion {
+  const m = memoria(ctx);
+  m.actualizacion = { ...m.actualizacion, ...cambio };
+  return { ...m.actualizacion };
+}
+
 export function olvidarMemoria(ctx: Contexto): void {
   memorias.delete(ctx.db);
 }
