@@ -85,6 +85,22 @@ export function lineaDeEtiqueta(fila: Pick<FilaProducto, "precio" | "impuesto_pc
   };
 }
 
+/**
+ * Whether a line's weight and printed amount are what a label of this product decodes to at its
+ * catalogue price: a weight label's amount, or the weight a total label buys. Either reading counts,
+ * so a sale held before the label settings changed still sells at its label; anything else is a price
+ * set by hand.
+ */
+export function esDeEtiqueta(fila: Pick<FilaProducto, "precio" | "impuesto_pct">, peso: number, total: number, cantidad: number): boolean {
+  if (r2(peso) !== cantidad) return false;
+  const leida = (valor: number, valorEsPrecio: boolean) =>
+    lineaDeEtiqueta(fila, { prefijo: "", codigoTexto: "", codigo: 0, valor, valorEsPrecio }, "");
+  const porPeso = leida(peso, false);
+  if (porPeso && porPeso.total === r2(total)) return true;
+  const porTotal = leida(total, true);
+  return !!porTotal && porTotal.total === total && Math.abs(porTotal.peso - peso) < 1e-9;
+}
+
 export interface PruebaEtiqueta {
   ok: boolean;
   mensaje: string;

@@ -9,6 +9,8 @@ import { FallaHost } from "../modulo";
 import { CAJA_ID } from "../nucleo/caja";
 import { filaProducto, type FilaPresentacion, type FilaProducto } from "./productos-esquema";
 import { precioParaTotal } from "./productos-etiqueta";
+import { esDeEtiqueta } from "./productos-balanza";
+import { MONTO_MAXIMO, revisarCantidad, revisarMonto, revisarValorLinea } from "../../src/comun/reglas/limites";
 
 /** One line of the request as the host priced it. */
 export interface LineaCotizada {
@@ -182,16 +184,22 @@ export function cotizarSolicitud(db: Database.Database, solicitud: Solicitud): C
     if (!bruta || typeof bruta !== "object") invalido(`La línea ${n} no es válida.`);
     const l = bruta as Record<string, unknown>;
     const cantidad = l["cantidad"];
-    if (!esNumero(cantidad) || cantidad <= 0 || cantidad > 1e6) invalido(`La cantidad de la línea ${n} debe ser un número mayor que cero.`);
+    if (!esNumero(cantidad) || cantidad <= 0) invalido(`La cantidad de la línea ${n} debe ser un número mayor que cero.`);
+    const cantidadExcede = revisarCantidad(cantidad, `La cantidad de la línea ${n}`);
+    if (cantidadExcede) invalido(cantidadExcede);
     const descuentoPct = porcentaje(l["descuentoPct"], `El descuento de la línea ${n}`);
     const precioPedido = l["precio"];
-    if (!nulo(precioPedido) && (!esNumero(precioPedido) || precioPedido < 0 || precioPedido > 1e9)) invalido(`El precio de la línea ${n} no es válido.`);
+    if (!nulo(precioPedido) && (!esNumero(precioPedido) || precioPedido < 0)) invalido(`El precio de la línea ${n} no es válido.`);
+    const precioExcede = esNumero(precioPedido) ? revisarMonto(precioPedido, `El precio de la línea ${n}`) : null;
+    if (precioExcede) invalido(precioExcede);
     const peso = l["peso"];
     if (!nulo(peso) && (!esNumero(peso) || peso <= 0)) invalido(`El peso de la línea ${n} no es válido.`);
     const totalBalanza = l["totalBalanza"];
     if (!nulo(totalBalanza) && (!esNumero(totalBalanza) || totalBalanza < 0)) invalido(`El total de balanza de la línea ${n} no es válido.`);
     const monto = l["monto"];
-    if (!nulo(monto) && (!esNumero(monto) || monto <= 0 || monto > 1e9)) invalido(`El monto de la línea ${n} no es válido.`);
+    if (!nulo(monto) && (!esNumero(monto) || monto <= 0)) invalido(`El monto de la línea ${n} no es válido.`);
+    const montoExcede = esNumero(monto) ? revisarMonto(monto, `El monto de la línea ${n}`) : null;
+    if (montoExcede) invalido(montoExcede);
 
     const productoId = l["productoId"];
     if (nulo(productoId)) {
@@ -246,12 +254,19 @@ export function cotizarSolicitud(db: Database.Database, solicitud: Solicitud): C
     }
     if (!nulo(peso)) {
       // A scale label: one line per label; the price is what makes the line total equal the label.
+      // Only a product sold by weight has one, and only a label decoded at the catalogue price (or the
+      // catalogue price itself) is not a hand price: anything else needs a supervisor like one.
+      if (fila.es_pesado !== 1) invalido(`${fila.descripcion} (línea ${n}) no se vende por peso.`);
       if (pres) invalido(`La línea ${n} es una etiqueta de balanza: no lleva presentación.`);
       let precio = esNumero(precioPedido) ? precioPedido : precioCatalogo;
-      if (esNumero(totalBalanza) && totalBalanza > 0) precio = precioParaTotal(totalBalanza, cantidad, fila.impuesto_pct);
+      let aMano = r2(precio) !== r2(precioCatalogo);
+      if (esNumero(totalBalanza) && totalBalanza > 0) {
+        precio = precioParaTotal(totalBalanza, cantidad, fila.impuesto_pct);
+        aMano = !esDeEtiqueta(fila, peso as number, totalBalanza, cantidad);
+      }
       return {
         fila,
-        linea: { ...base, cantidad, precio, precioCatalogo, aMano: false, unidades: cantidad, peso: peso as number, totalBalanza: esNumero(totalBalanza) ? totalBalanza : null, monto: null },
+        linea: { ...base, cantidad, precio, precioCatalogo, aMano, unidades: cantidad, peso: peso as number, totalBalanza: esNumero(totalBalanza) ? totalBalanza : null, monto: null },
       };
     }
     const precio = esNumero(precioPedido) ? precioPedido : precioCatalogo;
@@ -264,11 +279,17 @@ export function cotizarSolicitud(db: Database.Database, solicitud: Solicitud): C
     };
   });
 
+  // A line that bills nothing would still spend a receipt number.
+  previas.forEach((p, i) => {
+    const sinValor = revisarValorLinea(p.linea.precio, p.linea.cantidad, `La línea ${i + 1}`);
+    if (sinValor) invalido(sinValor);
+  });
   const calculo = calcularCarrito(
     previas.map((p) => ({ precio: p.linea.precio, cantidad: p.linea.cantidad, descuentoPct: p.linea.descuentoPct, impuestoPct: p.linea.impuestoPct })),
     dglobal,
     especial,
   );
+  if (calculo.total > MONTO_MAXIMO) invalido(revisarMonto(calculo.total, "El total de la venta")!);
   return {
     subtotal: r2(calculo.subtotal),
     descuento: calculo.descuento,

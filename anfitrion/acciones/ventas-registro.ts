@@ -11,6 +11,7 @@ import { serieDe, tomarNumero } from "./ventas-numeros";
 import { consumirReservas, liberarReservasDe, liberarVencidas, type UsoNota } from "./ventas-notas";
 import { huellaVenta } from "./ventas-contenido";
 import { excedenteSinEfectivo } from "../../src/comun/reglas/pagos";
+import { revisarMonto } from "../../src/comun/reglas/limites";
 import { exigirDescuentos, olvidarConcesiones, permitirEnVenta } from "./ventas-permisos";
 import { imprimir } from "./ventas-impresora";
 
@@ -62,7 +63,9 @@ function leerPagos(ctx: Contexto, d: PedidoVender): { pagos: Pago[]; porCodigo: 
   for (const [clave, valor] of Object.entries(d.pagos)) {
     const forma = formas.get(Number(clave));
     if (!forma || String(forma.id) !== clave) invalido("La venta trae una forma de pago que esta caja no tiene.");
-    if (typeof valor !== "number" || !Number.isFinite(valor) || valor < 0 || valor > 1e9) invalido(`El monto de ${forma.descripcion} no es válido.`);
+    if (typeof valor !== "number" || Number.isNaN(valor) || valor < 0) invalido(`El monto de ${forma.descripcion} no es válido.`);
+    const excede = revisarMonto(valor, `El pago en ${forma.descripcion}`);
+    if (excede) invalido(excede);
     if (valor > 0) porForma.set(forma.id, r2((porForma.get(forma.id) ?? 0) + valor));
   }
 
