@@ -6,5 +6,8 @@ import { clientes } from "./acciones/clientes";
 import { ventas } from "./acciones/ventas";
 import { caja } from "./acciones/caja";
 import { registro } from "./acciones/registro";
+import { cobros } from "./acciones/cobros";
+import { devoluciones } from "./acciones/devoluciones";
+import { espera } from "./acciones/espera";
 
-export const modulosFuncionales: ModuloHost[] = [productos, clientes, ventas, caja, registro];
+export const modulosFuncionales: ModuloHost[] = [productos, clientes, ventas, caja, cobros, devoluciones, espera, registro];

@@ -5,7 +5,8 @@ import { r2, rd } from "../../src/comun/util";
 
 /** A reservation stops holding the note's balance after this long. */
 export const HORAS_RESERVA = 72;
-const FORMATO_NCF = /^E34\d{10}$/;
+// Returns issue E34 notes, or B04 and F04 on invoices of those series.
+const FORMATO_NCF = /^(E34\d{10}|[BF]04\d{8})$/;
 
 export interface NotaCredito {
   id: number;

@@ -9,14 +9,10 @@ import type { AccionesLineas } from "./lineas";
 import type { AccionesClientes } from "./clientes";
 import type { AccionesPago } from "./pago";
 import type { AccionesCaja } from "./caja";
-import type {
-  AccionesCobros,
-  AccionesColmado,
-  AccionesDevoluciones,
-  AccionesEspera,
-  AccionesInventario,
-  AccionesMueble,
-} from "./otras";
+import type { AccionesDevoluciones } from "./devoluciones";
+import type { AccionesEspera } from "./espera";
+import type { AccionesCobros } from "./cobros";
+import type { AccionesColmado, AccionesInventario, AccionesMueble } from "./otras";
 
 export type * from "./base";
 export type * from "./fundamento";
@@ -28,6 +24,9 @@ export type * from "./lineas";
 export type * from "./clientes";
 export type * from "./pago";
 export type * from "./caja";
+export type * from "./devoluciones";
+export type * from "./espera";
+export type * from "./cobros";
 
 export interface Acciones
   extends AccionesFundamento,

@@ -1,33 +1,6 @@
 // Actions of screens that are not built yet: named here so the contract is whole.
 import type { Pendiente } from "./base";
 
-export interface AccionesDevoluciones {
-  buscarFacturaDevolucion: Pendiente;
-  devolver: Pendiente;
-}
-
-export interface AccionesEspera {
-  ponerEnEspera: Pendiente;
-  ventasEnEspera: Pendiente;
-  recuperarEspera: Pendiente;
-  eliminarEspera: Pendiente;
-  cotizaciones: Pendiente;
-  cotizacionesErp: Pendiente;
-  guardarCotizacion: Pendiente;
-  cargarCotizacion: Pendiente;
-  cargarCotizacionErp: Pendiente;
-  aprobarCotizacion: Pendiente;
-  rechazarCotizacion: Pendiente;
-  eliminarCotizacion: Pendiente;
-  imprimirCotizacion: Pendiente;
-}
-
-export interface AccionesCobros {
-  cobrosPendientes: Pendiente;
-  cobrar: Pendiente;
-  imprimirRecibo: Pendiente;
-}
-
 export interface AccionesColmado {
   lineaPorDinero: Pendiente;
   resumenColmado: Pendiente;
