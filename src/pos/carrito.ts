@@ -11,6 +11,7 @@ import { $, cant, debounce, dinero, mostrar } from "../comun/util";
 import { accion, delegar } from "./acciones";
 import { est } from "./estado";
 import { llamar, mensajeDe } from "./llamada";
+import { terminarDescuentosQuitados } from "./descuentos-fin";
 import { visorCarrito } from "./visor";
 import { ListaLarga, ordenar, rellenar } from "./lista-larga";
 
@@ -437,9 +438,11 @@ async function vaciar(): Promise<void> {
       peligro: true,
     });
     if (!si) return;
+    const descontada = est.dglobal > 0 || est.carrito.some((l) => (l.descuentoPct || 0) > 0);
     est.carrito = [];
     est.dglobal = 0;
     pintarCarrito();
+    if (descontada) terminarDescuentosQuitados();
   } finally {
     vaciando = false;
   }

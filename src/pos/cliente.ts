@@ -110,7 +110,10 @@ function detalleTipo(o: OpcionTipo): string {
 }
 
 export async function abrirTipos(): Promise<void> {
+  const antes = { tipo: est.tipo, porDefecto: est.tipos.porDefecto };
   await cargarTipos();
+  // The reload may drop a hand-chosen type or move the default: the cart and its type button follow.
+  if (est.tipo !== antes.tipo || est.tipos.porDefecto !== antes.porDefecto) pintarCarrito();
   const c = est.cliente;
   $("tipoSubtitulo").textContent = c ? `${c.nombre} · ${c.rncCedula || "sin RNC"}` : "Consumidor final (sin cliente)";
   const porDefecto = tipoVigente(null, est.tipos.porDefecto, est.cliente);

@@ -14,6 +14,7 @@ import { destellar, esEspecial, lineaPorKey, pintarCarrito } from "./carrito";
 import { est } from "./estado";
 import { mensajeDe } from "./llamada";
 import { abrirPanel, cerrarPaneles, registrarPanel } from "./paneles";
+import { terminarDescuentosQuitados } from "./descuentos-fin";
 import { conSupervisor, esCancelado } from "./supervisor";
 import { visor } from "./visor";
 
@@ -50,6 +51,7 @@ function sigue(l: LineaCarrito): boolean {
 function quitar(l: LineaCarrito): void {
   est.carrito = est.carrito.filter((x) => x !== l);
   pintarCarrito();
+  if ((l.descuentoPct || 0) > 0) terminarDescuentosQuitados();
 }
 
 function masUno(l: LineaCarrito): void {
@@ -143,6 +145,20 @@ export function ponerPresentacion(l: LineaCarrito, presentacionId: number | null
   return l;
 }
 
+/**
+ * The stock warning for selling a line by another presentation (null: single units): only when
+ * that raises the units. Shows the warning and returns false when refused.
+ */
+function alcanzaPara(l: LineaCarrito, presentacionId: number | null): boolean {
+  const pres = presentacionId === null ? null : l.presentaciones?.find((p) => p.id === presentacionId);
+  const nuevas = l.cantidad * (pres && Number(pres.factor) > 0 ? Number(pres.factor) : 1);
+  if (!(nuevas > l.cantidad * unidades(l))) return true;
+  const ex = window.existencia;
+  const falta = ex.falta(l.existencia, ex.enTicket(est.carrito, l.productoId, l), nuevas);
+  if (falta) aviso(falta, "mal", 4500);
+  return !falta;
+}
+
 function vendible(l: LineaCarrito): boolean {
   return !!l.presentaciones?.length && !esBalanza(l) && l.productoId !== null && l.productoId !== undefined;
 }
@@ -162,7 +178,7 @@ async function elegirPresentacion(l: LineaCarrito): Promise<void> {
     })),
   ];
   const elegida = await window.dialogo.elegir(l.descripcion, entradas, { titulo: "Vender por" });
-  if (!elegida || !sigue(l)) return;
+  if (!elegida || !sigue(l) || !alcanzaPara(l, elegida.id)) return;
   const r = ponerPresentacion(l, elegida.id);
   pintarCarrito();
   destellar(r);
@@ -179,7 +195,9 @@ function rotarPresentacion(): void {
   }
   const secuencia: (number | null)[] = [null, ...l.presentaciones!.map((p) => p.id)];
   const i = secuencia.indexOf(l.presentacionId ?? null);
-  const r = ponerPresentacion(l, secuencia[(i + 1) % secuencia.length] ?? null);
+  const siguiente = secuencia[(i + 1) % secuencia.length] ?? null;
+  if (!alcanzaPara(l, siguiente)) return;
+  const r = ponerPresentacion(l, siguiente);
   // Held before the cart is drawn, so the cart's own display message does not cover it.
   const arriba = r.presentacionId !== null && r.presentacionId !== undefined && r.presentacion ? `${r.descripcion} (${r.presentacion})` : r.descripcion;
   visor(arriba, montoVisor(conItbis(r.precio, tasaDe(r))), 2500);
@@ -277,6 +295,8 @@ async function cambiarPrecio(l: LineaCarrito): Promise<void> {
           precio: c.precio,
           clienteId: est.cliente?.id ?? null,
           presentacionId: l.presentacionId ?? null,
+          // The hand price is measured against the price of the line's own level.
+          nivel: nivelDe(l),
         });
         if (!sigue(l)) return;
         const original = Number(r?.original);
@@ -286,7 +306,7 @@ async function cambiarPrecio(l: LineaCarrito): Promise<void> {
           l.precioOriginal = null;
           precio = original;
         }
-        l.nivel = null;
+        // A hand-chosen level stays: it is what the hand price was measured against.
       } catch (e) {
         if (!esCancelado(e)) aviso(mensajeDe(e), "mal");
         return;

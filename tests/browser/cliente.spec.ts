@@ -120,6 +120,22 @@ test.describe("receipt-type panel", () => {
     await page.keyboard.press("F3");
     await expect(page.locator("#tipoOpciones .tipo-fila")).toHaveCount(7);
   });
+
+  test("a hand-chosen type the reload no longer offers is dropped from the cart and the type button at once", async ({ page, host }) => {
+    await enVenta(page, host);
+    host.responder("cotizar", (d: { tipo: string | null }) => ({ subtotal: 0, descuento: 0, itbis: 0, total: 0, tipo: d.tipo ?? "32" }));
+    await page.keyboard.press("F3");
+    await page.locator("#tipoOpciones .tipo-fila", { hasText: "E44" }).click();
+    await expect(page.locator("#tipoEtiqueta")).toHaveText("E44");
+    await expect(page.locator("#botonTipo")).toHaveClass(/manual/);
+    // The register ran out of E44 numbers meanwhile.
+    const sinE44 = { porDefecto: "32", opciones: TIPOS.opciones.map((o) => (o.tipo === "44" ? { ...o, disponible: false, restantes: 0, motivo: "Se agotaron." } : o)) };
+    host.responder("tiposComprobante", sinE44);
+    await page.keyboard.press("F3");
+    await expect(page.locator("#tipoOpciones .marcado")).toContainText("Automático");
+    await expect(page.locator("#tipoEtiqueta")).toHaveText("E32");
+    await expect(page.locator("#botonTipo")).not.toHaveClass(/manual/);
+  });
 });
 
 test.describe("new customer", () => {

@@ -156,6 +156,36 @@ test.describe("presentations", () => {
     await expect(linea(page, "ARROZ").locator(".tag-pres")).toHaveCount(0);
   });
 
+  test("where stock is enforced, a presentation that raises the units goes through the stock warning", async ({ page, host }) => {
+    await enVenta(page, host, { ...NIVELES, bloquearSinExistencia: true });
+    CATALOGO["POCO"] = producto({ id: 8, codigo: "POCO", descripcion: "REFRESCO", stock: 5, controlaStock: true, presentaciones: PRESENTACIONES });
+    await agregar(page, "POCO");
+    const l = linea(page, "REFRESCO");
+    await page.keyboard.press("F5");
+    await expect(avisoMal(page)).toHaveText("Solo hay 5 de REFRESCO.");
+    await expect(l.locator(".tag-pres")).toHaveCount(0);
+    await expect(detalle(page, "REFRESCO")).toHaveText("100.00 · ITBIS 18%");
+    await l.locator('[data-accion="presentacion"]').click();
+    await caja(page).locator(".dlg-opcion", { hasText: "Paquete" }).click();
+    await expect(avisoMal(page)).toHaveCount(2);
+    await expect(l.locator(".tag-pres")).toHaveCount(0);
+    expect(await l.getAttribute("data-key")).toBe("p8");
+  });
+
+  test("with enough stock, or going down to fewer units, a presentation change asks nothing", async ({ page, host }) => {
+    await enVenta(page, host, { ...NIVELES, bloquearSinExistencia: true });
+    CATALOGO["MUCHO"] = producto({ id: 9, codigo: "MUCHO", descripcion: "MALTA", stock: 24, controlaStock: true, presentaciones: PRESENTACIONES });
+    await agregar(page, "MUCHO");
+    const tag = linea(page, "MALTA").locator(".tag-pres");
+    for (const esperado of ["Paquete", "Fardo"]) {
+      await page.keyboard.press("F5");
+      await expect(tag).toHaveText(esperado);
+    }
+    await page.keyboard.press("F5");
+    await expect(tag).toHaveCount(0);
+    await expect(avisoMal(page)).toHaveCount(0);
+  });
+
   test("F5 with no line sold by presentation says so", async ({ page, host }) => {
     await enVenta(page, host);
     await agregar(page, "A");
@@ -224,6 +254,32 @@ test.describe("discounts", () => {
     await expect(avisoMal(page)).toHaveCount(0);
   });
 
+  test("removing a discounted line or emptying the cart tells the host, so that its grants end with them", async ({ page, host }) => {
+    await enVenta(page, host);
+    host.responder("autorizarDescuento", (d: { lineas: { descuentoPct: number }[] }) => ({ supervisor: "Carlos Méndez", pct: d.lineas[0]?.descuentoPct ?? 0 }));
+    await agregar(page, "A");
+    await agregar(page, "B");
+    await agregar(page, "C");
+    for (const nombre of ["ARROZ", "ACEITE"]) {
+      await linea(page, nombre).locator('[data-accion="descuento"]').click();
+      await numeroEnDialogo(page, "50");
+    }
+    await expect.poll(() => host.pedidos("autorizarDescuento").length).toBe(2);
+    const uuid = host.ultimo("autorizarDescuento")!.datos.uuid;
+    // A line without a discount leaves nothing to end.
+    await linea(page, "AZUCAR").locator('[data-accion="quitar"]').click();
+    await expect(lineas(page)).toHaveCount(2);
+    await linea(page, "ARROZ").locator('[data-accion="quitar"]').click();
+    await expect.poll(() => host.pedidos("autorizarDescuento").length).toBe(3);
+    expect(host.ultimo("autorizarDescuento")!.datos).toMatchObject({ uuid, descuentoGlobalPct: 0, lineas: [{ productoId: 2, descuentoPct: 50 }] });
+
+    await page.getByRole("button", { name: "Vaciar" }).click();
+    await page.locator(".dlg-aceptar", { hasText: "Vaciar" }).click();
+    await expect(lineas(page)).toHaveCount(0);
+    await expect.poll(() => host.pedidos("autorizarDescuento").length).toBe(4);
+    expect(host.ultimo("autorizarDescuento")!.datos).toMatchObject({ uuid, descuentoGlobalPct: 0, lineas: [] });
+  });
+
   test("a global discount above 100 is applied as 100; an authorisation names the supervisor", async ({ page, host }) => {
     await enVenta(page, host);
     host.responder("autorizarDescuento", (d: { descuentoGlobalPct: number }) => ({ supervisor: "Carlos Méndez", pct: d.descuentoGlobalPct }));
@@ -251,7 +307,7 @@ test.describe("typed price", () => {
     await expect(page.locator(".aviso-info", { hasText: "Precio aplicado: RD$ 100.01 (el ITBIS se redondea a centavos)" })).toBeVisible();
     await expect(linea(page, "ARROZ").locator("s.precio-catalogo")).toHaveText("100.00");
     await expect(linea(page, "ARROZ").locator("mark.precio-mano")).toHaveText("84.75");
-    expect(host.ultimo("cambiarPrecio")!.datos).toEqual({ productoId: 1, precio: 84.75, clienteId: null, presentacionId: null });
+    expect(host.ultimo("cambiarPrecio")!.datos).toEqual({ productoId: 1, precio: 84.75, clienteId: null, presentacionId: null, nivel: 1 });
 
     await boton.click();
     await numeroEnDialogo(page, "118");
@@ -265,6 +321,8 @@ test.describe("typed price", () => {
     host.responder("buscarClientes", [{ id: 4, nombre: "FUNDACION", rncCedula: "430123453", esContribuyente: true, tipoComprobante: "44", nivelPrecio: 1 }]);
     host.responder("cambiarPrecio", (d: { precio: number }) => ({ original: 100, precio: d.precio }));
     await enVenta(page, host, { precios: null, presentaciones: false });
+    // The quote answers the type the sale goes out as.
+    host.responder("cotizar", (d: { tipo: string | null }) => ({ subtotal: 0, descuento: 0, itbis: 0, total: 0, tipo: d.tipo ?? "44" }));
     await agregar(page, "A");
     await page.keyboard.press("F4");
     await page.locator("#clienteResultados .cliente-fila").first().click();
@@ -276,6 +334,28 @@ test.describe("typed price", () => {
     expect(host.ultimo("cambiarPrecio")!.datos.precio).toBe(90);
     await expect(detalle(page, "ARROZ")).toHaveText("100.00 90.00 · exento (E44)");
     await expect(page.locator(".aviso-info")).toHaveCount(0);
+  });
+
+  test("a typed price goes to the host with the line's own level, which stays with the line", async ({ page, host }) => {
+    await enVenta(page, host);
+    // The host's catalogue price is that of the level it is told.
+    host.responder("cambiarPrecio", (d: { precio: number; nivel: number }) => ({ original: { 1: 100, 2: 90, 3: 80 }[d.nivel] ?? 100, precio: d.precio }));
+    await agregar(page, "A");
+    await linea(page, "ARROZ").locator('[data-accion="nivel"]').click();
+    await caja(page).locator(".dlg-opcion", { hasText: "Distribuidor" }).click();
+    await expect(detalle(page, "ARROZ")).toHaveText("80.00 · ITBIS 18%");
+    const boton = linea(page, "ARROZ").locator('[data-accion="precio"]');
+    await boton.click();
+    await numeroEnDialogo(page, "82.60");
+    expect(host.ultimo("cambiarPrecio")!.datos).toMatchObject({ productoId: 1, precio: 70, nivel: 3 });
+    await expect(linea(page, "ARROZ").locator("s.precio-catalogo")).toHaveText("80.00");
+    // Typed back at its own level's price: the catalogue price of level 3 again.
+    await boton.click();
+    await numeroEnDialogo(page, "94.40");
+    expect(host.ultimo("cambiarPrecio")!.datos).toMatchObject({ precio: 80, nivel: 3 });
+    await expect(linea(page, "ARROZ").locator("s.precio-catalogo")).toHaveCount(0);
+    await expect(linea(page, "ARROZ").locator(".tag-nivel")).toHaveText("Distribuidor");
+    await expect.poll(() => host.ultimo("cotizar")?.datos.lineas[0]).toMatchObject({ nivel: 3, precio: null });
   });
 
   test("a refused price change keeps the price; the same price asks nothing", async ({ page, host }) => {
