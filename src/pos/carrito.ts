@@ -12,6 +12,7 @@ import { accion, delegar } from "./acciones";
 import { est } from "./estado";
 import { llamar, mensajeDe } from "./llamada";
 import { terminarDescuentosQuitados } from "./descuentos-fin";
+import { liberarReservas } from "./pago-nota";
 import { visorCarrito } from "./visor";
 import { ListaLarga, ordenar, rellenar } from "./lista-larga";
 
@@ -443,6 +444,8 @@ async function vaciar(): Promise<void> {
     est.dglobal = 0;
     pintarCarrito();
     if (descontada) terminarDescuentosQuitados();
+    // What the sale's credit notes held is free again for other sales.
+    liberarReservas();
   } finally {
     vaciando = false;
   }

@@ -30,11 +30,16 @@ function pintarBotonCliente(): void {
   if (nombre) nombre.textContent = est.cliente?.nombre || "CONSUMIDOR FINAL";
 }
 
-export async function elegirCliente(c: Cliente | null, tipo: string | null = null): Promise<void> {
+/** Every change of customer, the reset after a sale included: its button, level tag and prices follow. */
+export function ponerCliente(c: Cliente | null, tipo: string | null = null): void {
   est.cliente = c;
   est.tipo = tipo;
   pintarBotonCliente();
   aplicarNivelPrecio();
+}
+
+export async function elegirCliente(c: Cliente | null, tipo: string | null = null): Promise<void> {
+  ponerCliente(c, tipo);
   cerrarPaneles();
   pintarCarrito();
   await cargarTipos();

@@ -29,7 +29,7 @@ export function marcoPanel(): Marcado {
           <div id="pagoCambio" class="pago-cambio-monto"></div>
         </div>
         <div id="pagoRecibido" class="pago-recibido"></div>
-        <button type="button" class="boton-enlace pago-volver" data-accion="pagoCancelar">← Cancelar y volver</button>
+        <button type="button" id="pagoVolver" class="boton-enlace pago-volver" data-accion="pagoCancelar">← Cancelar y volver</button>
       </div>
       <div class="pago-formas">
         <h3 id="pagoRapidosTitulo" class="pago-seccion">Saldado rápido</h3>

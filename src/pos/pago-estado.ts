@@ -17,6 +17,14 @@ export interface FilaPanel extends FilaPago {
   menu: boolean;
   /** A credit-note query or reservation is under way. */
   aplicando: boolean;
+  /** The note this row holds a reservation on, for giving it back when the row goes. */
+  ncfReservado: string | null;
+}
+
+/** A note held for a sale: given back when the sale is emptied, forgotten once the sale is registered. */
+export interface ReservaHecha {
+  ncf: string;
+  ventaUuid: string;
 }
 
 export const pg = {
@@ -28,6 +36,8 @@ export const pg = {
   confirmando: false,
   abriendo: false,
   sigUid: 1,
+  /** Notes reserved under the sale in progress; they outlive the panel, which may be opened again. */
+  reservas: [] as ReservaHecha[],
 };
 
 export function total(): number {
@@ -66,6 +76,7 @@ export function nuevaFila(forma: FormaPago, quitable: boolean): FilaPanel {
     info: null,
     menu: false,
     aplicando: false,
+    ncfReservado: null,
   };
 }
 

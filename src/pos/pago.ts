@@ -3,13 +3,13 @@
 import type { PedidoVender, ResultadoVender } from "../comun/contrato";
 import { aviso } from "../comun/aviso";
 import { armarSolicitud, montoVisor } from "../comun/reglas/venta";
-import { montoFila, restante } from "../comun/reglas/pagos";
+import { restante } from "../comun/reglas/pagos";
 import { $, r2, uuid } from "../comun/util";
 import { accion, delegar } from "./acciones";
 import { atajo } from "./atajos";
 import { pintarCarrito } from "./carrito";
 import { comprobarCierreEn, marcarVentaEnCurso } from "./cierre";
-import { cargarTipos } from "./cliente";
+import { cargarTipos, ponerCliente } from "./cliente";
 import { est } from "./estado";
 import { iniciar } from "./inicio";
 import { llamar, mensajeDe } from "./llamada";
@@ -30,12 +30,10 @@ import {
   textoConfirmando,
 } from "./pago-dibujo";
 import { filaPorUid, nuevaFila, pg, principales, resumen, total, type FilaPanel } from "./pago-estado";
-import { aplicarNota } from "./pago-nota";
+import { aplicarNota, liberarFila, olvidarReservas } from "./pago-nota";
 import { mostrarRegistrada } from "./pago-registrada";
 import { conSupervisor } from "./supervisor";
 import { visor } from "./visor";
-
-const AVISO_NOTA_RESERVADA = "La nota de crédito ya está reservada para esta venta; quedará libre en 72 horas si no se usa.";
 
 function solicitud() {
   return armarSolicitud(est.carrito, est.dglobal, est.cliente?.id ?? null, est.tipo, est.elegirPrecio);
@@ -122,10 +120,9 @@ function agregarForma(formaId: number): void {
 }
 
 function quitarFila(f: FilaPanel): void {
-  if (!f.quitable) return;
-  // The page does not release the reservation: the host frees it if the sale never uses it.
-  if (f.nota && montoFila(f) > 0) aviso(AVISO_NOTA_RESERVADA, "info", 6000);
+  if (!f.quitable || pg.confirmando) return;
   pg.filas = pg.filas.filter((x) => x !== f);
+  if (f.nota) liberarFila(f);
   if (pg.activa === f.uid) pg.activa = null;
   pintarFilas();
   pintarMenuAgregar();
@@ -160,15 +157,16 @@ function avisarImpresion(res: ResultadoVender): void {
   else if (!imp.ok) aviso(`No se imprimió: ${imp.mensaje ?? ""} (puede reimprimir en "Ventas")`, "mal", 8000);
 }
 
-/** After a registered sale: a clean cart under a new identifier. */
+/** After a stored sale: a clean cart for the final consumer under a new identifier. */
 function nuevaVenta(): void {
   est.carrito = [];
   est.dglobal = 0;
-  est.cliente = null;
-  est.tipo = null;
   est.cotizacion = null;
   est.cot = null;
   est.ventaUuid = uuid();
+  olvidarReservas();
+  // Through the customer change, so its button, level tag and the catalogue's prices follow.
+  ponerCliente(null);
   pintarCarrito();
   // No customer again: its receipt types go back to the defaults, then the totals show them.
   cargarTipos().then(pintarCarrito, () => undefined);
@@ -187,6 +185,8 @@ export async function confirmar(imprimir: boolean): Promise<void> {
   pg.confirmando = true;
   marcarVentaEnCurso(true);
   for (const b of botonesConfirmar()) b.disabled = true;
+  // The panel stays until the host answers: its outcome is written in it.
+  $<HTMLButtonElement>("pagoVolver").disabled = true;
   $("pagoFinalizar").textContent = textoConfirmando();
   try {
     const totalVenta = pg.cot ? total() : null;
@@ -200,18 +200,23 @@ export async function confirmar(imprimir: boolean): Promise<void> {
     nuevaVenta();
     comprobarCierreEn(1500);
   } catch (e) {
-    mostrarError(mensajeDe(e));
-    if (mensajeDe(e).includes("quedó guardada")) {
-      // The host kept that sale under the old identifier: the next one must not reuse it.
-      est.carrito = [];
-      est.ventaUuid = uuid();
-      pintarCarrito();
-      void iniciar();
+    const mensaje = mensajeDe(e);
+    mostrarError(mensaje);
+    // Something else took the screen meanwhile (a login ran out): the outcome still shows.
+    if (panelAbierto() !== ID_PANEL) aviso(mensaje, "mal", 8000);
+    if (mensaje.includes("quedó guardada")) {
+      // The host kept that sale under the old identifier: the next one must not reuse it,
+      // and must not inherit its customer, discount or quotation either.
+      nuevaVenta();
+      void iniciar().then(() => {
+        if (panelAbierto() !== ID_PANEL) aviso(mensaje, "mal", 8000);
+      });
     }
   } finally {
     pg.confirmando = false;
     marcarVentaEnCurso(false);
     $("pagoFinalizar").textContent = TEXTO_FINALIZAR;
+    $<HTMLButtonElement>("pagoVolver").disabled = false;
     calcular();
   }
 }
@@ -272,7 +277,18 @@ export function instalarPago(): void {
 
   accion("cobrar", () => abrirPago());
   atajo("F10", () => void abrirPago());
-  accion("pagoCancelar", () => cerrarPaneles());
+  accion("pagoCancelar", () => {
+    if (!pg.confirmando) cerrarPaneles();
+  });
+  // Ahead of the screen's keys: Escape may not close the panel while the sale is being registered
+  // (a dialog open on top, such as the supervisor's PIN, keeps its own Escape).
+  document.addEventListener(
+    "keydown",
+    (e) => {
+      if (e.key === "Escape" && pg.confirmando && panelAbierto() === ID_PANEL && !window.dialogo?.abierto?.()) e.preventDefault();
+    },
+    true,
+  );
   accion("pagoConfirmar", (el) => void confirmar(el.dataset.imprimir === "1"));
   accion("pagoRapido", (el) => saldarRapido(numeroDe(el, "forma")));
   accion("pagoMenuAgregar", () => {

@@ -267,8 +267,9 @@ test.describe("nota de crédito", () => {
       await nota.locator(".pago-ref").press("Enter");
       await expect(nota.locator(".pago-info")).toHaveText(`Reservado RD$ ${reservado} · queda RD$ ${queda} · Juan Pérez`);
       await expect(nota.locator(".pago-monto-campo")).toHaveValue(reservado);
-      expect(host.ultimo("consultarNotaCredito")!.datos).toEqual({ ncf: "E340000000123" });
       const uuid = host.ultimo("reservarNotaCredito")!.datos.ventaUuid;
+      // The sale's own hold counts as available to it: the query names the sale.
+      expect(host.ultimo("consultarNotaCredito")!.datos).toEqual({ ncf: "E340000000123", ventaUuid: uuid });
       expect(host.ultimo("reservarNotaCredito")!.datos).toEqual({ ncf: "E340000000123", monto: Number(reservado), ventaUuid: uuid });
       for (const b of await panel.locator(".pago-rapido-monto").all()) await expect(b).toHaveText(rapido);
 
@@ -321,7 +322,9 @@ test.describe("nota de crédito", () => {
     await expect(nota.locator(".pago-monto-campo")).toHaveValue("");
   });
 
-  test("quitar una nota reservada avisa que queda reservada", async ({ page, host }) => {
+  const AVISO_72 = "La nota de crédito ya está reservada para esta venta; quedará libre en 72 horas si no se usa.";
+
+  async function notaReservada(page: Page, host: HostFalso): Promise<Locator> {
     await conCarrito(page, host, 500);
     host.responder("consultarNotaCredito", { saldoDisponible: 100 });
     host.responder("reservarNotaCredito", { monto: 100, saldoDisponible: 0 });
@@ -330,9 +333,49 @@ test.describe("nota de crédito", () => {
     await fila(panel, 3).locator(".pago-ref").fill("E340000000123");
     await fila(panel, 3).locator(".pago-aplicar").click();
     await expect(fila(panel, 3).locator(".pago-monto-campo")).toHaveValue("100.00");
+    return panel;
+  }
+
+  test("quitar una nota reservada la libera; si el host no la libera, avisa que queda reservada", async ({ page, host }) => {
+    const panel = await notaReservada(page, host);
+    const uuid = host.ultimo("reservarNotaCredito")!.datos.ventaUuid;
+    host.responder("liberarNotaCredito", { saldoDisponible: 100 });
     await fila(panel, 3).locator(".pago-quitar").click();
-    await expect(page.locator(".aviso-info", { hasText: "La nota de crédito ya está reservada para esta venta; quedará libre en 72 horas si no se usa." })).toBeVisible();
     await expect(panel.locator(".pago-fila")).toHaveCount(3);
+    const [l] = await host.esperarPedidos("liberarNotaCredito");
+    expect(l!.datos).toEqual({ ncf: "E340000000123", ventaUuid: uuid });
+    await page.waitForTimeout(100);
+    await expect(page.locator(".aviso-info", { hasText: AVISO_72 })).toHaveCount(0);
+
+    host.fallar("liberarNotaCredito", "SIN_CONEXION", "Sin conexión con Norvia");
+    await agregarForma(panel, "Nota de crédito");
+    await fila(panel, 3).locator(".pago-ref").fill("E340000000123");
+    await fila(panel, 3).locator(".pago-aplicar").click();
+    await expect(fila(panel, 3).locator(".pago-monto-campo")).toHaveValue("100.00");
+    await fila(panel, 3).locator(".pago-quitar").click();
+    await expect(page.locator(".aviso-info", { hasText: AVISO_72 })).toBeVisible();
+  });
+
+  test("vaciar la venta libera lo que sus notas tenían reservado; volver y aplicarla otra vez consulta con la venta", async ({ page, host }) => {
+    const panel = await notaReservada(page, host);
+    const uuid = host.ultimo("reservarNotaCredito")!.datos.ventaUuid;
+    await panel.locator("[data-accion=pagoCancelar]").click();
+    await expect(panel).toBeHidden();
+    // Back in the panel, the same note is asked for under the same sale.
+    const panel2 = await abrirPago(page);
+    await agregarForma(panel2, "Nota de crédito");
+    await fila(panel2, 3).locator(".pago-ref").fill("E340000000123");
+    await fila(panel2, 3).locator(".pago-aplicar").click();
+    await expect(fila(panel2, 3).locator(".pago-monto-campo")).toHaveValue("100.00");
+    expect(host.pedidos("consultarNotaCredito").map((p) => p.datos.ventaUuid)).toEqual([uuid, uuid]);
+    await panel2.locator("[data-accion=pagoCancelar]").click();
+    expect(host.pedidos("liberarNotaCredito")).toHaveLength(0);
+
+    await page.locator("[data-accion=vaciar]").click();
+    await page.locator(".dlg-aceptar", { hasText: "Vaciar" }).click();
+    await expect(page.locator("#carritoLineas > *")).toHaveCount(0);
+    const [l] = await host.esperarPedidos("liberarNotaCredito");
+    expect(l!.datos).toEqual({ ncf: "E340000000123", ventaUuid: uuid });
   });
 });
 
@@ -525,6 +568,133 @@ test.describe("confirmar", () => {
     const ventas = await host.esperarPedidos("vender", 2);
     expect(ventas[1]!.datos.uuid).toBe(ventas[0]!.datos.uuid);
     await expect(page.locator("#ventaRegistrada")).toBeVisible();
+  });
+});
+
+test.describe("mientras se registra la venta", () => {
+  test("ni Escape ni sus botones cierran el panel; el fallo queda escrito en él", async ({ page, host }) => {
+    await conCarrito(page, host, 500);
+    host.retenerRespuestas("vender");
+    const panel = await abrirPago(page);
+    await monto(panel, 0).fill("500");
+    await finalizar(panel).click();
+    await host.esperarPedidos("vender");
+    await expect(finalizar(panel)).toHaveText("Firmando…");
+    await page.keyboard.press("Escape");
+    await monto(panel, 0).press("Escape");
+    await panel.locator("[data-accion=pagoCancelar]").dispatchEvent("click");
+    await page.waitForTimeout(100);
+    await expect(panel).toBeVisible();
+    await expect(panel.locator("[data-accion=pagoCancelar]")).toBeDisabled();
+    await host.soltarRetenido("vender", falla("ERROR", "El servicio de firma no responde."));
+    await expect(panel.locator("#pagoError")).toHaveText("El servicio de firma no responde.");
+    await expect(panel.locator("[data-accion=pagoCancelar]")).toBeEnabled();
+    // Done: Escape closes it again.
+    await page.keyboard.press("Escape");
+    await expect(panel).toBeHidden();
+  });
+});
+
+test.describe("solo el efectivo da cambio", () => {
+  test("una tarjeta por encima de lo que falta no da cambio: se muestra lo que sobra y no se confirma", async ({ page, host }) => {
+    await conCarrito(page, host, 933);
+    const panel = await abrirPago(page);
+    await fila(panel, 1).locator(".pago-marca-boton").click();
+    await fila(panel, 1).locator(".pago-marca-opcion", { hasText: "Visa" }).click();
+    await monto(panel, 1).fill("1433");
+    await expect(panel.locator("#pagoCambioEtq")).toHaveText("Sobra fuera del efectivo");
+    await expect(panel.locator("#pagoCambio")).toHaveText("RD$ 500.00");
+    await expect(finalizar(panel)).toBeDisabled();
+    await expect(sinImprimir(panel)).toBeDisabled();
+    // The card up to the total, the rest in cash: the change comes from the cash.
+    await monto(panel, 1).fill("433");
+    await monto(panel, 0).fill("1000");
+    await expect(panel.locator("#pagoCambioEtq")).toHaveText("Cambio a devolver");
+    await expect(panel.locator("#pagoCambio")).toHaveText("RD$ 500.00");
+    await expect(finalizar(panel)).toBeEnabled();
+  });
+});
+
+test.describe("la venta siguiente empieza limpia", () => {
+  const NIVEL2 = { id: 8, nombre: "FERRETERIA EL MARTILLO", rncCedula: "130456214", esContribuyente: true, tipoComprobante: "31", nivelPrecio: 2 };
+  const ARROZ = { ...producto("7460001000011"), precio2: 90, precio3: 80 };
+
+  for (const [caso, vender] of [
+    ["tras una venta registrada", VENTA_OK],
+    ["tras «quedó guardada»", falla("ERROR", "La venta E320000000001 quedó guardada, pero falló la impresora.")],
+  ] as const) {
+    test(`${caso}: sin cliente, su botón y su nivel redibujados, descuento global 0`, async ({ page, host }) => {
+      host.responder("sesion", sesionVenta({ formasPago: FORMAS, tarjetas: TARJETAS, precios: { nombres: ["Detalle", "Por mayor", "Distribuidor"] } }));
+      host.responder("productoPorCodigo", ARROZ);
+      host.responder("productosMasVendidos", [ARROZ]);
+      host.responder("buscarClientes", [NIVEL2]);
+      host.responder("cotizar", { subtotal: 500, descuento: 0, itbis: 0, total: 500, tipo: "31" });
+      host.responder("vender", vender);
+      await page.goto("/pos.html");
+      const precioCarta = page.locator(".tarjeta .tarjeta-precio b").first();
+      await expect(precioCarta).toHaveText("100.00");
+      await agregarProducto(page, host);
+      await page.keyboard.press("F4");
+      await page.locator("#clienteResultados .cliente-fila", { hasText: "FERRETERIA" }).click();
+      await expect(page.locator("#clienteNivel")).toHaveText("Por mayor");
+      await expect(precioCarta).toHaveText("90.00");
+      await page.locator("#botonGlobal").click();
+      await page.locator("#dgPorcentaje").fill("5");
+      await page.locator("#dgPorcentaje").press("Enter");
+      await expect(page.locator("#botonGlobal")).toHaveText("Global: 5%");
+
+      const panel = await abrirPago(page);
+      await monto(panel, 0).fill("500");
+      await finalizar(panel).click();
+      await host.esperarPedidos("vender");
+      await expect(page.locator("#clienteNombre")).toHaveText("CONSUMIDOR FINAL");
+      await expect(page.locator("#clienteNivel")).toBeHidden();
+      await expect(page.locator("#botonGlobal")).toHaveText("Global: 0%");
+      await expect(precioCarta).toHaveText("100.00");
+      await page.keyboard.press("Escape");
+      await expect(panel).toBeHidden();
+
+      // The next sale goes out as what the screen shows.
+      await page.locator(".tarjeta").first().click();
+      await expect(page.locator("#carritoLineas > *")).toHaveCount(1);
+      await expect.poll(() => host.ultimo("cotizar")?.datos).toMatchObject({ clienteId: null, descuentoGlobalPct: 0, lineas: [{ productoId: 10 }] });
+    });
+  }
+});
+
+test.describe("reintento con el carrito cambiado", () => {
+  test("tras una respuesta perdida se manda el mismo uuid aunque cambie el carrito; el rechazo «quedó guardada» reinicia la venta", async ({ page, host }) => {
+    await page.clock.install();
+    await conCarrito(page, host, 500);
+    host.responder("vender", SIN_RESPUESTA);
+    const panel = await abrirPago(page);
+    await monto(panel, 0).fill("500");
+    await finalizar(panel).click();
+    await host.esperarPedidos("vender");
+    await page.clock.runFor(2 * 60 * 1000 + 100);
+    await expect(panel.locator("#pagoError")).toBeVisible();
+    await panel.locator("[data-accion=pagoCancelar]").click();
+    await page.clock.resume();
+
+    host.responder("vender", falla("VENTA_YA_GUARDADA", "La venta E320000000001 ya quedó guardada con otro contenido; cobre lo que falte como una venta nueva."));
+    await agregarProducto(page, host);
+    const panel2 = await abrirPago(page);
+    await monto(panel2, 0).fill("500");
+    await finalizar(panel2).click();
+    const ventas = await host.esperarPedidos("vender", 2);
+    expect(ventas[1]!.datos.uuid).toBe(ventas[0]!.datos.uuid);
+    expect(ventas[1]!.datos.lineas[0].cantidad).toBe(2);
+    await expect(panel2.locator("#pagoError")).toContainText("ya quedó guardada con otro contenido");
+    await expect(page.locator("#carritoLineas > *")).toHaveCount(0);
+
+    host.responder("vender", VENTA_OK);
+    await page.keyboard.press("Escape");
+    await agregarProducto(page, host);
+    const panel3 = await abrirPago(page);
+    await monto(panel3, 0).fill("500");
+    await finalizar(panel3).click();
+    const todas = await host.esperarPedidos("vender", 3);
+    expect(todas[2]!.datos.uuid).not.toBe(todas[0]!.datos.uuid);
   });
 });
 
