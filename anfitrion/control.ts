@@ -6,6 +6,7 @@ import type { NombreEvento, Eventos } from "../src/comun/contrato";
 import { estadoCaja } from "./nucleo/caja";
 import { marcarActualizacion } from "./nucleo";
 import { ordenRegistro } from "./acciones/registro";
+import { ordenNorvia } from "./acciones/espera-norvia";
 
 interface Regla {
   restantes: number | null;
@@ -167,7 +168,8 @@ export function ordenControl(ruta: string, c: Record<string, unknown>, control: 
       return { ok: true, modulos: modulos.map((m) => m.nombre) };
     }
     default:
-      return ordenRegistro(ruta, c, ctx);
+      // Norvia's quotations: cotizacionNorvia, aprobarEnNorvia, subirCotizaciones.
+      return ordenRegistro(ruta, c, ctx) ?? ordenNorvia(ruta, c, ctx);
   }
 }
 
