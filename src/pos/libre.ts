@@ -3,6 +3,7 @@ import type { LineaCarrito } from "../comun/contrato";
 import { aviso } from "../comun/aviso";
 import { html } from "../comun/html";
 import { $, numero } from "../comun/util";
+import { revisarCantidad, revisarMonto, revisarValorLinea } from "../comun/reglas/limites";
 import { accion } from "./acciones";
 import { destellar, pintarCarrito } from "./carrito";
 import { est } from "./estado";
@@ -37,6 +38,13 @@ function agregarLibre(): void {
   const cantidad = leida > 0 ? leida : 1;
   if (!descripcion || !(precio > 0)) {
     aviso("Escriba la descripción y un precio mayor que cero.", "mal");
+    return;
+  }
+  // The host's own limits, said here before the line goes in rather than at the next quote.
+  const fuera =
+    revisarMonto(precio, "El precio") ?? revisarCantidad(cantidad, "La cantidad") ?? revisarValorLinea(precio, cantidad, "El producto libre");
+  if (fuera) {
+    aviso(fuera, "mal");
     return;
   }
   const linea: LineaCarrito = {

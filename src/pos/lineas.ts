@@ -6,6 +6,7 @@ import { aviso } from "../comun/aviso";
 import { html } from "../comun/html";
 import { cambioPrecio, limitarDescuento, nivelLinea, nombreNivel, precioPresentacion, type Nivel } from "../comun/reglas/precios";
 import { armarSolicitud, montoVisor } from "../comun/reglas/venta";
+import { revisarCantidad, revisarValorLinea } from "../comun/reglas/limites";
 import { $, cant, conItbis, dinero, numero, r2 } from "../comun/util";
 import { accion } from "./acciones";
 import { nivelDelCliente } from "./agregar";
@@ -75,7 +76,11 @@ function menosUno(l: LineaCarrito): void {
 function cantidadTecleada(l: LineaCarrito, texto: string): void {
   if (esBalanza(l)) return;
   const n = numero(texto);
-  if (n > l.cantidad) {
+  // A quantity that leaves the line worth nothing (or past the limit) is refused as the host would.
+  const fuera = n > 0 ? (revisarCantidad(n, "La cantidad") ?? revisarValorLinea(l.precio, n, "La línea")) : null;
+  if (fuera) {
+    aviso(fuera, "mal");
+  } else if (n > l.cantidad) {
     const ex = window.existencia;
     const falta = ex.falta(l.existencia, ex.enTicket(est.carrito, l.productoId, l), n * unidades(l));
     if (falta) aviso(falta, "mal", 4500);
