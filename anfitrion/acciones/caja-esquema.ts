@@ -15,8 +15,8 @@
 // cierres_turno: the record of each closed shift.
 //   turno_id       the shift (one close per shift); cajero_id who closed it (null when Norvia did)
 //   modo           'CONTEO' (counted here), 'ENTREGA' (handed over uncounted), 'ERP' (closed from Norvia)
-//   contado        the counted cash (null when uncounted); desglose JSON list of {denominacion, cantidad}
-//                  or null; esperado and diferencia (contado - esperado; null when uncounted)
+//   contado        the counted cash (null when uncounted); desglose JSON list of {denominacion, cantidad},
+//                  largest first, or null; esperado and diferencia (contado - esperado; null when uncounted)
 //   resumen        JSON of the shift's summary at the close (what the close ticket printed)
 //   impreso        1 when the close ticket printed; resultado the JSON reply, answered again
 //                  to a close repeated after a lost reply
