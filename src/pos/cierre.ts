@@ -9,9 +9,12 @@ import { accion, delegar } from "./acciones";
 import { est } from "./estado";
 import { iniciar } from "./inicio";
 import { llamar, loginVencido, mensajeDe } from "./llamada";
-import { abrirPanel, cerrarPaneles, guardiaCierre, panelAbierto, registrarPanel } from "./paneles";
+import { abrirPanel, alCerrarPaneles, cerrarPaneles, guardiaCierre, panelAbierto, registrarPanel } from "./paneles";
+import { abrirVentas } from "./ventas-turno";
 
 const PANEL = "panelCierre";
+/** The host no longer holds this cashier's PIN for the close (another login came between). */
+const CIERRE_NO_CONFIRMADO = "Comience el cierre de nuevo.";
 
 /** The summary fetched when the close dialog opened: the difference is measured against its `esperado`. */
 let resumenCierre: ResumenCaja | null = null;
@@ -24,6 +27,8 @@ let cerrandoErp = false;
 let avisado = false;
 /** Set by the sale confirmation while `vender` runs, in case its panel is no longer showing. */
 let ventaEnCurso = false;
+/** The shift's sales were opened from the close dialog: closing them comes back to the count. */
+let volverAlCierre = false;
 
 export function marcarVentaEnCurso(enCurso: boolean): void {
   ventaEnCurso = enCurso;
@@ -127,14 +132,15 @@ async function terminarTurno(directo: boolean): Promise<void> {
   await iniciar();
 }
 
-async function entregarCaja(): Promise<void> {
+/** True when the hand-over must start again from its confirmation. */
+async function entregarCaja(): Promise<boolean> {
   if (!est.cierreEnCurso) {
     const ok = await window.dialogo.confirmar(
       "El efectivo no se cuenta aquí: lo cuenta el supervisor en la oficina. Se cerrará el turno y se imprimirá la entrega de caja. No podrá vender hasta abrir otro turno.",
       { titulo: "¿Entregar la caja?", aceptar: "Entregar caja", peligro: true },
     );
-    if (!ok) return;
-    if (!(await pedirPinCierre("Entrega de caja", "Entregar", "Escriba su PIN para entregar la caja."))) return;
+    if (!ok) return false;
+    if (!(await pedirPinCierre("Entrega de caja", "Entregar", "Escriba su PIN para entregar la caja."))) return false;
     est.cierreEnCurso = true;
   }
   let r;
@@ -142,22 +148,26 @@ async function entregarCaja(): Promise<void> {
     r = await llamar("cerrarTurno", { entregar: true });
   } catch (e) {
     aviso(mensajeDe(e), "mal", 8000);
-    return;
+    if (!est.cierreEnCurso || !mensajeDe(e).includes(CIERRE_NO_CONFIRMADO)) return false;
+    est.cierreEnCurso = false;
+    return true;
   }
   est.cierreEnCurso = false;
   cerrarPaneles();
   if (r?.impreso && r.impreso.ok === false) aviso("No se imprimió la entrega: " + (r.impreso.mensaje ?? ""), "mal", 8000);
   await window.dialogo.avisar("Turno cerrado. Entregue el efectivo y el ticket de entrega en la oficina.", { titulo: "Caja entregada" });
   await terminarTurno(false);
+  return false;
 }
 
 /** "Cerrar caja" (or "Entregar caja"): starts the close, or resumes one already begun. */
 export async function abrirCierre(): Promise<void> {
   if (iniciando || cerrando) return;
   iniciando = true;
+  let deNuevo = false;
   try {
     if (est.sesion?.cuadreEnOficina) {
-      await entregarCaja();
+      deNuevo = await entregarCaja();
       return;
     }
     if (!est.cierreEnCurso) {
@@ -182,14 +192,45 @@ export async function abrirCierre(): Promise<void> {
   } finally {
     iniciando = false;
   }
+  if (deNuevo) void abrirCierre();
+}
+
+/** The close begun is dropped: the next "Cerrar caja" starts from its confirmation. */
+function dejarCierre(): void {
+  est.cierreEnCurso = false;
+  volverAlCierre = false;
+  cerrarPaneles();
+}
+
+/** "Revisar ventas": the unsigned documents are signed in the shift's sales, then the count goes on. */
+async function revisarVentas(): Promise<void> {
+  if (!est.cierreEnCurso || volverAlCierre) return;
+  volverAlCierre = true;
+  if (!(await abrirVentas())) volverAlCierre = false;
+}
+
+function alCerrarVentas(): void {
+  if (!volverAlCierre) return;
+  volverAlCierre = false;
+  if (!est.cierreEnCurso || panelAbierto()) return;
+  abrirPanel(PANEL);
+  (camposDenominacion()[0] ?? campoContado()).focus();
 }
 
 async function cerrarTurno(boton: HTMLButtonElement): Promise<void> {
-  if (cerrando) return;
+  if (await intentarCierre(boton)) {
+    // Refused because this cashier's PIN is no longer the one the host holds: ask for it again.
+    void abrirCierre();
+  }
+}
+
+/** True when the close must start again from its confirmation. */
+async function intentarCierre(boton: HTMLButtonElement): Promise<boolean> {
+  if (cerrando) return false;
   const texto = campoContado().value;
   if (!texto.trim()) {
     aviso("Escriba el efectivo contado.", "mal");
-    return;
+    return false;
   }
   const contado = numero(texto);
   cerrando = true;
@@ -200,20 +241,26 @@ async function cerrarTurno(boton: HTMLButtonElement): Promise<void> {
       aceptar: "Cerrar turno",
       peligro: true,
     });
-    if (!ok) return;
+    if (!ok) return false;
     const desglose = est.sesion?.desgloseEfectivo ? contarDesglose(camposDenominacion().map((c) => c.value)).entradas : null;
     let r;
     try {
       r = await llamar("cerrarTurno", { contado, desglose });
     } catch (e) {
+      if (est.cierreEnCurso && mensajeDe(e).includes(CIERRE_NO_CONFIRMADO)) {
+        aviso(mensajeDe(e), "mal", 8000);
+        dejarCierre();
+        return true;
+      }
       errorCierre(mensajeDe(e));
-      return;
+      return false;
     }
     est.cierreEnCurso = false;
     cerrarPaneles();
     aviso(`Turno cerrado. Diferencia: ${dinero(r?.diferencia)}`, r?.diferencia === 0 ? "ok" : "info", 8000);
     if (r?.impreso && r.impreso.ok === false) aviso("No se imprimió el cierre: " + (r.impreso.mensaje ?? ""), "mal", 8000);
     await terminarTurno(false);
+    return false;
   } finally {
     cerrando = false;
     boton.disabled = false;
@@ -303,7 +350,11 @@ export function instalarCierre(): void {
       </label>
       <div class="diferencia"><span>Diferencia</span> <span id="cierreDiferencia" class="diferencia-valor">—</span></div>
       <div id="cierreError" class="linea-error oculto" role="alert"></div>
-      <div class="acciones-panel"><button type="button" id="cierreCerrar" class="boton boton-peligro" data-accion="cierreCerrar">Cerrar turno e imprimir</button></div>
+      <div class="acciones-panel">
+        <button type="button" class="boton" data-accion="cierreSalir">Salir sin cerrar</button>
+        <button type="button" class="boton" data-accion="cierreVentas">Revisar ventas</button>
+        <button type="button" id="cierreCerrar" class="boton boton-peligro" data-accion="cierreCerrar">Cerrar turno e imprimir</button>
+      </div>
       </div>
       </div>
     </div>`,
@@ -315,6 +366,9 @@ export function instalarCierre(): void {
   accion("cierreCuenta", () => recontar());
   accion("cierreContado", () => recalcularDiferencia());
   accion("cierreCerrar", (el) => cerrarTurno(el as HTMLButtonElement));
+  accion("cierreSalir", () => dejarCierre());
+  accion("cierreVentas", () => revisarVentas());
+  alCerrarPaneles(alCerrarVentas);
   accion("cerrarCaja", () => abrirCierre());
   guardiaCierre(() => {
     if (!est.cierreEnCurso || panelAbierto() !== PANEL) return false;

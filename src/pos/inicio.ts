@@ -13,7 +13,7 @@ import { est, parametros } from "./estado";
 import { llamar, mensajeDe } from "./llamada";
 import { mostrarLogin } from "./login";
 import { mostrarApertura } from "./apertura";
-import { panelAbierto } from "./paneles";
+import { cerrarPaneles, panelAbierto } from "./paneles";
 import { aplicarTema } from "./tema";
 
 export type Vista = "login" | "apertura" | "venta";
@@ -102,11 +102,23 @@ function soloInventario(): void {
   }, 50);
 }
 
+/**
+ * Leaving the sale view (expired login, lock, end of shift): no panel of the sale stays on top of the
+ * login, and a close begun by the cashier who left is theirs, not the next one's.
+ */
+function soltarVenta(): void {
+  est.cierreEnCurso = false;
+  if (panelAbierto()) cerrarPaneles(true);
+}
+
 export async function iniciar(): Promise<void> {
+  // The wrapper forgot an expired cashier: nothing of the sale stays usable while the session is asked.
+  if (!est.cajero) soltarVenta();
   let s: Sesion;
   try {
     s = await window.tavelo.llamar("sesion");
   } catch (e) {
+    soltarVenta();
     mostrarVista(null);
     aviso(mensajeDe(e), "mal");
     return;
@@ -127,6 +139,7 @@ export async function iniciar(): Promise<void> {
   pintarEncabezados(s);
 
   if (!est.cajero) {
+    soltarVenta();
     mostrarLogin(registros(s.usuarios));
     mostrarVista("login");
     if (est.turno && s.cierreSolicitado) setTimeout(comprobarCierre, 300);
@@ -135,6 +148,7 @@ export async function iniciar(): Promise<void> {
   $("nombreCajero").textContent = est.cajero.nombre ?? "";
 
   if (!est.turno) {
+    soltarVenta();
     mostrarApertura(s.caja ?? "", est.cajero.nombre ?? "");
     mostrarVista("apertura");
     return;

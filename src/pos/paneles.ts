@@ -77,8 +77,9 @@ export function alCerrarPaneles(fn: () => void): void {
   alCerrarFns.push(fn);
 }
 
-export function cerrarPaneles(): boolean {
-  if (panelAbierto() && negarCierre()) return false;
+/** `forzar`: the start-up leaving the sale view closes whatever is open, guarded or not. */
+export function cerrarPaneles(forzar = false): boolean {
+  if (!forzar && panelAbierto() && negarCierre()) return false;
   const raiz = contenedor();
   raiz.querySelectorAll<HTMLElement>(".panel").forEach((p) => p.classList.add("oculto"));
   raiz.classList.add("oculto");

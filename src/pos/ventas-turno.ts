@@ -62,13 +62,15 @@ async function cargar(): Promise<boolean> {
   }
 }
 
-async function abrirVentas(): Promise<void> {
-  if (abriendo) return;
+/** Opens the list; false when it could not be loaded (the toast says why). */
+export async function abrirVentas(): Promise<boolean> {
+  if (abriendo) return false;
   abriendo = true;
   try {
-    if (!(await cargar())) return;
+    if (!(await cargar())) return false;
     abrirPanel(PANEL);
     ($(PANEL).querySelector<HTMLButtonElement>("#vtLista button") ?? $("vtCerrar")).focus();
+    return true;
   } finally {
     abriendo = false;
   }
