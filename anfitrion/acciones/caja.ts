@@ -4,9 +4,10 @@ import type { ModuloHost } from "../modulo";
 import { esquemaCaja } from "./caja-esquema";
 import { accionesCierre } from "./caja-cierre";
 import { accionesTurno } from "./caja-turno";
+import { esquemaMovimientoUnico, movimientoUnico } from "./caja-movimiento";
 
 export const caja: ModuloHost = {
   nombre: "caja",
-  esquema: esquemaCaja,
-  acciones: { ...accionesCierre, ...accionesTurno },
+  esquema: esquemaCaja + esquemaMovimientoUnico,
+  acciones: { ...accionesCierre, ...accionesTurno, movimiento: movimientoUnico(accionesCierre.movimiento!) },
 };

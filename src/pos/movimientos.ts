@@ -2,7 +2,7 @@
 import type { ResumenCaja, TipoMovimiento } from "../comun/contrato";
 import { aviso } from "../comun/aviso";
 import { html } from "../comun/html";
-import { $, mostrar, numero } from "../comun/util";
+import { $, mostrar, numero, uuid } from "../comun/util";
 import { accion, delegar } from "./acciones";
 import { instalarCierre, pintarResumen } from "./cierre";
 import { llamar, mensajeDe } from "./llamada";
@@ -21,6 +21,14 @@ const TIPOS: { codigo: TipoMovimiento; texto: string }[] = [
 /** Kept while the page lives: the cashier usually repeats the same kind. */
 let tipoMovimiento: TipoMovimiento = "INGRESO";
 let registrando = false;
+/**
+ * The movement's identifier. Kept after any failure, whatever the cashier changes: an attempt whose
+ * reply was lost may have been recorded, and a new identifier would record it twice. The host stores
+ * it only with a recorded movement, so a refused attempt costs nothing. Replaced once one is recorded.
+ */
+let movUuid = uuid();
+/** The host says this identifier was recorded with other content. */
+const YA_GUARDADO = "quedó guardado";
 let imprimiendoX = false;
 let abriendo = false;
 
@@ -62,12 +70,14 @@ async function registrarMovimiento(boton: HTMLButtonElement): Promise<void> {
   registrando = true;
   boton.disabled = true;
   try {
-    await llamar("movimiento", { tipo: tipoMovimiento, monto: numero(monto.value), descripcion: motivo.value });
+    await llamar("movimiento", { tipo: tipoMovimiento, monto: numero(monto.value), descripcion: motivo.value, uuid: movUuid });
+    movUuid = uuid();
     aviso("Movimiento registrado.", "ok");
     monto.value = "";
     motivo.value = "";
     cerrarPaneles();
   } catch (e) {
+    if (mensajeDe(e).includes(YA_GUARDADO)) movUuid = uuid();
     errorMovimiento(mensajeDe(e));
   } finally {
     registrando = false;

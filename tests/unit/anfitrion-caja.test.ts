@@ -103,10 +103,10 @@ beforeEach(async () => {
 describe("screen entry", () => {
   it("cash movements and the X cut need the cashier to have been let into their screen", async () => {
     olvidarAutorizaciones();
-    expect((await fallo(llamar("movimiento", { tipo: "INGRESO", monto: 10, descripcion: "x" }))).codigo).toBe("SIN_PERMISO");
+    expect((await fallo(llamar("movimiento", { uuid: crypto.randomUUID(), tipo: "INGRESO", monto: 10, descripcion: "x" }))).codigo).toBe("SIN_PERMISO");
     expect((await fallo(llamar("corteX"))).codigo).toBe("SIN_PERMISO");
     await entrar("movimiento");
-    await expect(llamar("movimiento", { tipo: "INGRESO", monto: 10, descripcion: "x" })).resolves.toBeNull();
+    await expect(llamar("movimiento", { uuid: crypto.randomUUID(), tipo: "INGRESO", monto: 10, descripcion: "x" })).resolves.toBeNull();
   });
 });
 
@@ -116,9 +116,9 @@ describe("resumen del turno", () => {
     venta({ total: 1180, itbis: 180, pagos: [{ codigo: "03", monto: 1180, tarjeta: "Visa" }], encf: "E320000000001" });
     venta({ total: 300, pagos: [{ codigo: "01", monto: 100 }, { codigo: "03", monto: 200 }] });
     venta({ total: 999, pagos: [{ codigo: "01", monto: 999 }], turno: 1 });
-    await llamar("movimiento", { tipo: "INGRESO", monto: 500, descripcion: "Cambio del banco" });
-    await llamar("movimiento", { tipo: "EGRESO", monto: 200, descripcion: "Pago al suplidor de hielo" });
-    await llamar("movimiento", { tipo: "RETIRO", monto: 300.5, descripcion: "Depósito" });
+    await llamar("movimiento", { uuid: crypto.randomUUID(), tipo: "INGRESO", monto: 500, descripcion: "Cambio del banco" });
+    await llamar("movimiento", { uuid: crypto.randomUUID(), tipo: "EGRESO", monto: 200, descripcion: "Pago al suplidor de hielo" });
+    await llamar("movimiento", { uuid: crypto.randomUUID(), tipo: "RETIRO", monto: 300.5, descripcion: "Depósito" });
     db.prepare("INSERT INTO cobros_caja (turno_id, uuid, monto, creado) VALUES (?, 'c1', 250, ?)").run(turnoId, new Date().toISOString());
 
     const r = await llamar("resumen");
@@ -169,19 +169,19 @@ describe("movimientos de efectivo", () => {
     [{ tipo: "INGRESO", monto: 10, descripcion: "x".repeat(256) }, "DATOS_INVALIDOS"],
     [{ tipo: "RETIRO", monto: 1000.01, descripcion: "más de lo que hay" }, "OPERACION_INVALIDA"],
   ])("%j se rechaza con %s", async (pedido, codigo) => {
-    expect((await fallo(llamar("movimiento", pedido))).codigo).toBe(codigo);
+    expect((await fallo(llamar("movimiento", { ...pedido, uuid: crypto.randomUUID() }))).codigo).toBe(codigo);
     expect(db.prepare("SELECT COUNT(*) AS n FROM movimientos_caja").get()).toEqual({ n: 0 });
   });
 
   it("el monto sigue el mismo límite que las ventas y el conteo, y el rechazo lo nombra", async () => {
-    await expect(llamar("movimiento", { tipo: "INGRESO", monto: 33_001_076.01, descripcion: "Depósito grande" })).resolves.toBeNull();
-    const e = await fallo(llamar("movimiento", { tipo: "INGRESO", monto: 1_000_000_000.01, descripcion: "x" }));
+    await expect(llamar("movimiento", { uuid: crypto.randomUUID(), tipo: "INGRESO", monto: 33_001_076.01, descripcion: "Depósito grande" })).resolves.toBeNull();
+    const e = await fallo(llamar("movimiento", { uuid: crypto.randomUUID(), tipo: "INGRESO", monto: 1_000_000_000.01, descripcion: "x" }));
     expect(e).toMatchObject({ codigo: "DATOS_INVALIDOS", message: "El monto no puede pasar de RD$ 1,000,000,000.00." });
   });
 
   it("sin sesión de cajero pide el PIN de nuevo", async () => {
     db.prepare("DELETE FROM sesion_caja").run();
-    const e = await fallo(llamar("movimiento", { tipo: "INGRESO", monto: 10, descripcion: "x" }));
+    const e = await fallo(llamar("movimiento", { uuid: crypto.randomUUID(), tipo: "INGRESO", monto: 10, descripcion: "x" }));
     expect(e.codigo).toBe("OPERACION_INVALIDA");
     expect(e.message).toContain("PIN");
   });

@@ -10,6 +10,8 @@ export interface PedidoMovimiento {
   /** The amount as typed; 0 when unreadable. The host validates it. */
   monto: number;
   descripcion: string;
+  /** Drawn by the page, kept on a retry after a lost reply: the host records one movement per identifier. */
+  uuid: string;
 }
 
 export interface FormaPagoResumen {
