@@ -166,6 +166,134 @@ test.describe("cierre de caja", () => {
     await expect(page.locator("#vistaLogin")).toBeVisible();
   });
 
+  test("un cierre negado por un documento sin firmar no encierra: «Revisar ventas» lleva a la firma y vuelve con lo contado", async ({ page, host }) => {
+    await abrirVenta(page, host);
+    host.responder("resumen", RESUMEN);
+    host.responder("confirmarCierre", null);
+    let firmada = false;
+    const MENSAJE = "Hay 1 documento sin firmar en este turno. Reintente la firma en «Ventas» antes de cerrar.";
+    host.responder("cerrarTurno", () => (firmada ? { diferencia: 0, impreso: { ok: true } } : falla("OPERACION_INVALIDA", MENSAJE)));
+    const V = { uuid: "v-9", numero: "9", encf: "E320000000009", fecha: "2026-12-23T10:30:00", clienteNombre: "", total: 100, estado: "PENDIENTE" };
+    host.responder("ventasTurno", () => [{ ...V, estado: firmada ? "FIRMADA" : "PENDIENTE" }]);
+    host.responder("devolucionesTurno", []);
+    host.responder("reintentarFirma", () => {
+      firmada = true;
+      return { venta: { encf: V.encf } };
+    });
+
+    const panel = await comenzarCierre(page);
+    await panel.locator("#cierreContado").fill("2250");
+    await panel.locator("#cierreCerrar").click();
+    await aceptarDialogo(page, "¿Cerrar el turno?");
+    await expect(panel.locator("#cierreError")).toHaveText(MENSAJE);
+
+    await panel.getByRole("button", { name: "Revisar ventas" }).click();
+    const ventas = page.locator("#panelVentasTurno");
+    await expect(ventas).toBeVisible();
+    await expect(panel).toBeHidden();
+    await ventas.getByRole("button", { name: "Reintentar firma" }).click();
+    await expect(ventas.getByRole("button", { name: "Reimprimir" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    // back in the same close, the count still typed, no confirmation and no PIN again
+    await expect(panel).toBeVisible();
+    await expect(panel.locator("#cierreContado")).toHaveValue("2250");
+    expect(host.pedidos("confirmarCierre")).toHaveLength(1);
+    await panel.locator("#cierreCerrar").click();
+    await aceptarDialogo(page, "¿Cerrar el turno?");
+    await expect(page.locator("#vistaLogin")).toBeVisible();
+  });
+
+  test("«Salir sin cerrar» deja el diálogo sin cerrar el turno, y el próximo cierre empieza desde su confirmación", async ({ page, host }) => {
+    await abrirVenta(page, host);
+    host.responder("resumen", RESUMEN);
+    host.responder("confirmarCierre", null);
+    const panel = await comenzarCierre(page);
+    await panel.getByRole("button", { name: "Salir sin cerrar" }).click();
+    await expect(page.locator("#paneles")).toBeHidden();
+    expect(host.pedidos("cerrarTurno")).toHaveLength(0);
+    await page.locator('[data-accion="cerrarCaja"]').click();
+    await expect(dialogo(page).locator(".dlg-titulo")).toHaveText("¿Comenzar el cierre de caja?");
+  });
+
+  test("el cierre en curso es del cajero que lo empezó: termina al bloquear, y el host que no lo reconoce lo hace empezar de nuevo", async ({ page, host }) => {
+    let cajero: Record<string, unknown> | null = { id: 1, nombre: "Ana Pérez", supervisor: false };
+    host.responder("sesion", () => (cajero ? sesionVenta({ cajero }) : sesionLogin()));
+    host.responder("logout", () => {
+      cajero = null;
+      return true;
+    });
+    host.responder("login", (d: { userId: number }) => {
+      cajero = { id: d.userId, nombre: "Luis Gómez", supervisor: false };
+      return true;
+    });
+    host.responder("confirmarCierre", null);
+    host.fallar("resumen", "ERROR", "No se pudo leer el turno.");
+    await page.goto("/pos.html");
+    await expect(page.locator("#vistaVenta")).toBeVisible();
+
+    await page.locator('[data-accion="cerrarCaja"]').click();
+    await aceptarDialogo(page, "¿Comenzar el cierre de caja?");
+    await escribirPin(page, "1234");
+    await expect(page.locator(".aviso-mal", { hasText: "No se pudo leer el turno." })).toBeVisible();
+
+    // locked; another cashier logs in: the first one's close is not theirs
+    await page.locator('[data-accion="bloquear"]').click();
+    await expect(page.locator("#vistaLogin")).toBeVisible();
+    await page.locator(".usuario").nth(1).click();
+    await page.locator("#pin").pressSequentially("5678");
+    await page.locator("#pin").press("Enter");
+    await expect(page.locator("#vistaVenta")).toBeVisible();
+    host.responder("resumen", RESUMEN);
+    await page.locator('[data-accion="cerrarCaja"]').click();
+    await aceptarDialogo(page, "¿Comenzar el cierre de caja?");
+    await escribirPin(page, "5678");
+    const panel = page.locator("#panelCierre");
+    await expect(panel).toBeVisible();
+
+    // the host no longer holds this cashier's confirmation: the close starts again from its confirmation
+    host.fallar("cerrarTurno", "OPERACION_INVALIDA", "El cierre de este turno no fue confirmado por el cajero. Comience el cierre de nuevo.");
+    await panel.locator("#cierreContado").fill("2250");
+    await panel.locator("#cierreCerrar").click();
+    await aceptarDialogo(page, "¿Cerrar el turno?");
+    await expect(dialogo(page).locator(".dlg-titulo")).toHaveText("¿Comenzar el cierre de caja?");
+    await expect(panel).toBeHidden();
+    await expect(page.locator(".aviso-mal", { hasText: "no fue confirmado por el cajero" })).toBeVisible();
+    await aceptarDialogo(page, "¿Comenzar el cierre de caja?");
+    await escribirPin(page, "5678");
+    await expect(panel).toBeVisible();
+    expect(host.pedidos("confirmarCierre")).toHaveLength(3);
+  });
+
+  test("un login vencido durante el cierre muestra el login sin panel encima; el siguiente cierre pide confirmación", async ({ page, host }) => {
+    let cajero = true;
+    host.responder("sesion", () => (cajero ? sesionVenta() : sesionLogin()));
+    host.responder("login", () => {
+      cajero = true;
+      return true;
+    });
+    host.responder("resumen", RESUMEN);
+    host.responder("confirmarCierre", null);
+    host.responder("cerrarTurno", () => {
+      cajero = false;
+      return falla("OPERACION_INVALIDA", "La sesión de caja terminó. Ingrese con su PIN para continuar.");
+    });
+    await page.goto("/pos.html");
+    const panel = await comenzarCierre(page);
+    await panel.locator("#cierreContado").fill("2250");
+    await panel.locator("#cierreCerrar").click();
+    await aceptarDialogo(page, "¿Cerrar el turno?");
+    await expect(page.locator("#vistaLogin")).toBeVisible();
+    await expect(page.locator("#paneles")).toBeHidden();
+    await expect(page.locator("#pin, .usuario").first()).toBeVisible();
+
+    await page.locator(".usuario").first().click();
+    await page.locator("#pin").pressSequentially("1234");
+    await page.locator("#pin").press("Enter");
+    await expect(page.locator("#vistaVenta")).toBeVisible();
+    await page.locator('[data-accion="cerrarCaja"]').click();
+    await expect(dialogo(page).locator(".dlg-titulo")).toHaveText("¿Comenzar el cierre de caja?");
+  });
+
   test("cancelar el PIN no deja cierre en curso; tras un resumen fallido el cierre sigue sin pedir PIN", async ({ page, host }) => {
     await abrirVenta(page, host);
     host.responder("confirmarCierre", null);
@@ -291,7 +419,7 @@ test.describe("movimientos y corte X", () => {
     await expect(panel.locator(".segmentado .activo")).toHaveText("Retiro");
     await panel.locator("#movRegistrar").click();
     await expect(panel.locator("#movError")).toHaveText("Escriba un monto mayor que cero.");
-    expect(host.ultimo("movimiento")!.datos).toEqual({ tipo: "RETIRO", monto: 0, descripcion: "" });
+    expect(host.ultimo("movimiento")!.datos).toEqual({ tipo: "RETIRO", monto: 0, descripcion: "", uuid: expect.any(String) });
 
     host.responder("movimiento", null);
     await panel.locator("#movMonto").fill("1,500.50");
@@ -299,7 +427,7 @@ test.describe("movimientos y corte X", () => {
     await panel.locator("#movRegistrar").click();
     await expect(page.locator(".aviso-ok", { hasText: "Movimiento registrado." })).toBeVisible();
     await expect(panel).toBeHidden();
-    expect(host.ultimo("movimiento")!.datos).toEqual({ tipo: "RETIRO", monto: 1500.5, descripcion: "Depósito al banco" });
+    expect(host.ultimo("movimiento")!.datos).toEqual({ tipo: "RETIRO", monto: 1500.5, descripcion: "Depósito al banco", uuid: expect.any(String) });
 
     await page.locator('[data-accion="movimiento"]').click();
     await expect(panel).toBeVisible();
@@ -307,6 +435,52 @@ test.describe("movimientos y corte X", () => {
     await expect(panel.locator("#movMotivo")).toHaveValue("");
     await expect(panel.locator("#movError")).toBeHidden();
     await expect(panel.locator(".segmentado .activo")).toHaveText("Retiro");
+  });
+
+  test("un movimiento reintentado tras una respuesta perdida lleva el mismo identificador; uno nuevo, otro", async ({ page, host }) => {
+    await abrirVenta(page, host);
+    const respuestas = [
+      falla("TIEMPO_AGOTADO", "El host no respondió a tiempo."),
+      falla("OPERACION_INVALIDA", "No hay tanto efectivo en la gaveta: debería haber RD$ 1,000.00."),
+      null,
+      null,
+      falla("OPERACION_INVALIDA", "Ese movimiento ya quedó guardado con otro monto o motivo: revise el corte X antes de registrar otro."),
+      null,
+    ];
+    host.responder("movimiento", () => respuestas.shift());
+    await page.locator('[data-accion="movimiento"]').click();
+    const panel = page.locator("#panelMovimiento");
+    await panel.locator('[data-tipo="RETIRO"]').click();
+    await panel.locator("#movMonto").fill("300");
+    await panel.locator("#movMotivo").fill("Depósito");
+    const registrar = async (n: number) => {
+      await panel.locator("#movRegistrar").click();
+      await host.esperarPedidos("movimiento", n);
+    };
+    await registrar(1);
+    await expect(panel.locator("#movError")).toHaveText("El host no respondió a tiempo.");
+    // the cashier changes the amount and tries again: still the same identifier, whatever the outcome was
+    await panel.locator("#movMonto").fill("3000");
+    await registrar(2);
+    await expect(panel.locator("#movError")).toHaveText(/No hay tanto efectivo/);
+    await panel.locator("#movMonto").fill("300");
+    await registrar(3);
+    await expect(panel).toBeHidden();
+    await page.locator('[data-accion="movimiento"]').click();
+    await panel.locator("#movMonto").fill("50");
+    await panel.locator("#movMotivo").fill("Hielo");
+    await registrar(4);
+    await expect(panel).toBeHidden();
+    await page.locator('[data-accion="movimiento"]').click();
+    await panel.locator("#movMonto").fill("75");
+    await panel.locator("#movMotivo").fill("Hielo");
+    await registrar(5);
+    await expect(panel.locator("#movError")).toHaveText(/quedó guardado/);
+    await registrar(6);
+    const u = host.pedidos("movimiento").map((p) => p.datos.uuid as string);
+    for (const x of u) expect(x).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect([u[1], u[2]]).toEqual([u[0], u[0]]);
+    expect(new Set([u[0], u[3], u[4], u[5]]).size).toBe(4);
   });
 
   test("corte X: filas del cuadre, imprimir deshabilitado mientras imprime y el cuadre del momento impreso", async ({ page, host }) => {
