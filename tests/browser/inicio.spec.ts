@@ -521,6 +521,20 @@ test.describe("toolbar and expired login", () => {
     await expect(vista(page, "vistaVenta")).toBeVisible();
   });
 
+  test("an expired login while a panel is open brings the login with no panel left on top", async ({ page, host }) => {
+    let vencido = false;
+    host.responder("sesion", () => (vencido ? sesionLogin() : sesionVenta()));
+    await enVenta(page);
+    await page.locator("#chipAlertas").evaluate((c) => (c as HTMLElement).click());
+    await expect(page.locator("#panelAlertas")).toBeVisible();
+    vencido = true;
+    host.fallar("alertas", "OPERACION_INVALIDA", "La sesión de caja terminó. Ingrese con su PIN para continuar.");
+    await host.emitir("estado", { caja: { enLinea: true } });
+    await expect(vista(page, "vistaLogin")).toBeVisible();
+    await expect(page.locator("#paneles")).toBeHidden();
+    await expect(page.locator("#paneles .panel:not(.oculto)")).toHaveCount(0);
+  });
+
   test("an OPERACION_INVALIDA that does not name the PIN is only shown", async ({ page, host }) => {
     host.fallar("logout", "OPERACION_INVALIDA", "No se pudo cerrar la sesión (pin).");
     await enVenta(page);
