@@ -88,7 +88,8 @@ function sesion(ctx: Contexto): Sesion {
     cajero: cajero ? { id: cajero.id, nombre: cajero.nombre, supervisor: cajero.supervisor } : null,
     turno: turno ? turnoRegistro(ctx.db, turno) : null,
     usuarios,
-    tema: cajero ? temaDe(ctx, cajero.id) : "claro",
+    // The theme is a cashier's: with nobody logged in the page keeps the device's own.
+    tema: cajero ? temaDe(ctx, cajero.id) : undefined,
     formasPago,
     tarjetas,
     precios: op.precios,
