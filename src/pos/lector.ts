@@ -1,4 +1,5 @@
-// Scanner input: keyboard-wedge bursts anywhere in the sale view, and codes the host delivers.
+// Scanner input: keyboard-wedge bursts anywhere in the sale view, and codes the host delivers;
+// with a panel open, a code lands only in that panel's code fields.
 import { aviso } from "../comun/aviso";
 import { escaneado } from "./busqueda";
 import { vistaVisible } from "./inicio";
@@ -7,6 +8,7 @@ import { panelAbierto } from "./paneles";
 /** Longest gap between two characters of one burst: between a reader's key interval and a person's. */
 export const LECTOR_MS = 45;
 const MINIMO = 4;
+const IGNORADO = "Código leído ignorado: cierre esta ventana para agregar productos.";
 
 let buffer = "";
 let ultimaTecla = 0;
@@ -37,7 +39,8 @@ function esBoton(el: Element | null): boolean {
 }
 
 function alTeclear(e: KeyboardEvent): void {
-  if (!vistaVisible("venta") || panelAbierto() || window.dialogo?.abierto?.() || document.activeElement === buscador()) {
+  const panel = panelAbierto();
+  if (!vistaVisible("venta") || window.dialogo?.abierto?.() || (!panel && document.activeElement === buscador())) {
     vaciar();
     return;
   }
@@ -46,16 +49,26 @@ function alTeclear(e: KeyboardEvent): void {
 
   if (e.key === "Enter") {
     if (enRafaga && buffer.length >= MINIMO) {
+      const campo = campoInicial;
+      // A panel's code field takes the burst as typed, and its own Enter handling runs.
+      if (panel && campo === document.activeElement && esCodigoDelPanel(campo, panel)) {
+        vaciar();
+        return;
+      }
       e.preventDefault();
       e.stopImmediatePropagation();
       const codigo = buffer;
-      const campo = campoInicial;
       const antes = valorInicial;
       vaciar();
       if (campo && campo.isConnected && campo.value !== antes) {
         campo.value = antes;
         campo.dispatchEvent(new Event("input", { bubbles: true }));
         campo.dispatchEvent(new Event("change", { bubbles: true }));
+      }
+      if (panel) {
+        // The cashier's focus stays where it was: they are still settling this panel.
+        aviso(IGNORADO, "mal");
+        return;
       }
       if (campo && campo !== buscador()) campo.blur();
       escaneado(codigo);
@@ -95,13 +108,19 @@ function esCampoTexto(el: Element | null): el is HTMLInputElement | HTMLTextArea
 }
 
 /**
- * Fields a scanned code belongs in: search fields, the credit note's reference, and any field marked
- * `data-escaneo`. Anything else (an amount, a quantity, a name) must never receive one, nor its Enter.
+ * Fields a scanned code belongs in: search fields and any field marked `data-escaneo` (such as a
+ * credit note's reference). Anything else (an amount, a quantity, a name) must never receive one, nor its Enter.
  */
-const CAMPOS_DE_CODIGO = 'input[type="search"], [data-escaneo], .pago-fila-nota .pago-ref';
+const CAMPOS_DE_CODIGO = 'input[type="search"], [data-escaneo]';
 
 function esperaCodigo(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement {
   return esCampoTexto(el) && !el.readOnly && !el.disabled && el.matches(CAMPOS_DE_CODIGO);
+}
+
+/** A code field of the open panel: the only place a code may land while a panel is open. */
+function esCodigoDelPanel(el: Element | null, panel: string): el is HTMLInputElement | HTMLTextAreaElement {
+  const raiz = document.getElementById(panel);
+  return !!raiz && esperaCodigo(el) && raiz.contains(el);
 }
 
 /** A code from the host's scanner-scale: into the open panel's code field, or added from the search field. */
@@ -110,9 +129,8 @@ export function alEscaneo(codigo: string): void {
   const panel = panelAbierto();
   if (panel) {
     const foco = document.activeElement;
-    const raiz = document.getElementById(panel);
-    if (!raiz || !esperaCodigo(foco) || !raiz.contains(foco)) {
-      aviso("Código leído ignorado: cierre esta ventana para agregar productos.", "mal");
+    if (!esCodigoDelPanel(foco, panel)) {
+      aviso(IGNORADO, "mal");
       return;
     }
     foco.value = String(codigo ?? "");

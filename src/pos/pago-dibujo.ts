@@ -90,7 +90,7 @@ function fila(f: FilaPanel): Marcado {
   return html`<div class="${clases.filter(Boolean).join(" ")}" data-uid="${f.uid}">
     ${nombre}
     <label class="pago-monto"><span class="pago-prefijo">RD$</span><input class="pago-monto-campo" inputmode="decimal" autocomplete="off" placeholder="0.00" value="${f.monto}"${f.nota ? html` readonly tabindex="-1"` : ""}></label>
-    <input class="pago-ref" autocomplete="off" placeholder="${placeholder}" value="${f.referencia}">
+    <input class="pago-ref" autocomplete="off" placeholder="${placeholder}" value="${f.referencia}"${f.nota ? html` data-escaneo` : ""}>
     <div class="pago-fila-botones">
       ${f.nota ? html`<button type="button" class="boton pago-aplicar" data-accion="pagoAplicar"${f.aplicando ? html` disabled` : ""}>Aplicar</button>` : ""}
       ${f.quitable ? html`<button type="button" class="boton pago-quitar" data-accion="pagoQuitar" title="Quitar">×</button>` : ""}

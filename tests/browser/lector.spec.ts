@@ -149,26 +149,37 @@ test.describe("the first row of the last results is used only for the text it wa
   });
 });
 
-test.describe("host scans with a panel open", () => {
-  async function pagoAbierto(page: Page, host: HostFalso): Promise<Locator> {
-    host.responder("cotizar", { subtotal: 100, descuento: 0, itbis: 18, total: 118, tipo: "32" });
-    host.responder("vender", { venta: { numero: "V-1", encf: "E320000000001", cambio: 0 }, impresion: { ok: true } });
-    catalogo(host, { "7501001": ARROZ });
-    await enVenta(page);
-    await agregar(page, "7501001");
-    await page.keyboard.press("F10");
-    const panel = page.locator("#panelPago");
-    await expect(panel).toBeVisible();
-    return panel;
-  }
+const IGNORADO = "Código leído ignorado: cierre esta ventana para agregar productos.";
 
+/** The payment panel open on a one-line sale of RD$ 118. */
+async function pagoAbierto(page: Page, host: HostFalso): Promise<Locator> {
+  host.responder("cotizar", { subtotal: 100, descuento: 0, itbis: 18, total: 118, tipo: "32" });
+  host.responder("vender", { venta: { numero: "V-1", encf: "E320000000001", cambio: 0 }, impresion: { ok: true } });
+  catalogo(host, { "7501001": ARROZ });
+  await enVenta(page);
+  await agregar(page, "7501001");
+  await page.keyboard.press("F10");
+  const panel = page.locator("#panelPago");
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+async function notaAgregada(panel: Locator): Promise<Locator> {
+  await panel.locator("#pagoAgregarBoton").click();
+  await panel.locator("#pagoMenu .pago-menu-opcion", { hasText: "Nota de crédito" }).click();
+  const ref = panel.locator(".pago-fila-nota .pago-ref");
+  await expect(ref).toBeFocused();
+  return ref;
+}
+
+test.describe("host scans with a panel open", () => {
   test("a code never goes into an amount and never confirms the sale", async ({ page, host }) => {
     const panel = await pagoAbierto(page, host);
     const monto = panel.locator(".pago-fila").first().locator(".pago-monto-campo");
     await monto.fill("200");
     await monto.focus();
     await host.emitir("escaneo", "7460001000011");
-    await expect(page.locator(".aviso-mal")).toHaveText("Código leído ignorado: cierre esta ventana para agregar productos.");
+    await expect(page.locator(".aviso-mal")).toHaveText(IGNORADO);
     await expect(monto).toHaveValue("200");
     await expect(panel).toBeVisible();
     expect(host.pedidos("vender")).toHaveLength(0);
@@ -189,6 +200,58 @@ test.describe("host scans with a panel open", () => {
     expect(host.ultimo("consultarNotaCredito")!.datos).toMatchObject({ ncf: "E340000000123" });
     expect(host.pedidos("vender")).toHaveLength(0);
   });
+});
+
+test.describe("reader bursts with a panel open", () => {
+  const rechazos: { nombre: string; foco: (panel: Locator) => Locator }[] = [
+    { nombre: "an amount field", foco: (panel) => panel.locator(".pago-fila").first().locator(".pago-monto-campo") },
+    { nombre: "the enabled confirm button", foco: (panel) => panel.locator("#pagoFinalizar") },
+  ];
+  for (const c of rechazos) {
+    test(`a burst with the focus on ${c.nombre} is refused: nothing typed stays and its Enter confirms nothing`, async ({ page, host }) => {
+      const panel = await pagoAbierto(page, host);
+      const efectivo = panel.locator(".pago-fila").first().locator(".pago-monto-campo");
+      await efectivo.fill("200");
+      await expect(panel.locator("#pagoFinalizar")).toBeEnabled();
+      await c.foco(panel).focus();
+      await lector(page, "7460001000011", 10);
+      await expect(page.locator(".aviso-mal")).toHaveText(IGNORADO);
+      await expect(efectivo).toHaveValue("200");
+      await expect(c.foco(panel)).toBeFocused();
+      await expect(panel).toBeVisible();
+      await page.waitForTimeout(100);
+      expect(host.pedidos("vender")).toHaveLength(0);
+      expect(host.pedidos("productoPorCodigo")).toHaveLength(1);
+      await expect(lineas(page)).toHaveCount(1);
+    });
+  }
+
+  test("a person typing an amount keeps it, and their Enter confirms with it", async ({ page, host }) => {
+    const panel = await pagoAbierto(page, host);
+    const efectivo = panel.locator(".pago-fila").first().locator(".pago-monto-campo");
+    await efectivo.fill("");
+    await efectivo.focus();
+    await lector(page, "150", 60);
+    const [v] = await host.esperarPedidos("vender");
+    expect(v!.datos.pagos).toEqual({ "1": 150 });
+    await expect(page.locator(".aviso-mal")).toHaveCount(0);
+  });
+
+  for (const codigo of ["E340000000123", "B0400000123"]) {
+    test(`a burst into the credit note's reference (${codigo}) stays there and its Enter applies the note`, async ({ page, host }) => {
+      host.responder("consultarNotaCredito", { saldoDisponible: 50 });
+      host.responder("reservarNotaCredito", (d: { monto: number }) => ({ monto: d.monto, saldoDisponible: 50 - d.monto }));
+      const panel = await pagoAbierto(page, host);
+      const ref = await notaAgregada(panel);
+      await lector(page, codigo, 10);
+      await expect(ref).toHaveValue(codigo);
+      await host.esperarPedidos("reservarNotaCredito", 1);
+      expect(host.ultimo("consultarNotaCredito")!.datos).toMatchObject({ ncf: codigo });
+      await expect(panel.locator(".pago-fila-nota .pago-monto-campo")).toHaveValue("50.00");
+      await expect(page.locator(".aviso-mal")).toHaveCount(0);
+      expect(host.pedidos("vender")).toHaveLength(0);
+    });
+  }
 });
 
 test.describe("the Enter of a burst too short to be a scan", () => {

@@ -284,7 +284,28 @@ test.describe("nota de crédito", () => {
     });
   }
 
-  for (const texto of ["e34 0000000123", "E34000000012", "E320000000123"]) {
+  for (const [texto, ncf] of [
+    ["b0400000123", "B0400000123"],
+    [" F0400000456 ", "F0400000456"],
+  ] as const) {
+    test(`una nota de la serie ${ncf[0]} («${texto}») se consulta y se reserva`, async ({ page, host }) => {
+      await conCarrito(page, host, 500);
+      host.responder("consultarNotaCredito", { saldoDisponible: 120 });
+      host.responder("reservarNotaCredito", (d: any) => ({ monto: d.monto, saldoDisponible: 120 - d.monto }));
+      const panel = await abrirPago(page);
+      await agregarForma(panel, "Nota de crédito");
+      const nota = fila(panel, 3);
+      await nota.locator(".pago-ref").fill(texto);
+      await nota.locator(".pago-aplicar").click();
+      await expect(nota.locator(".pago-info")).toHaveText("Reservado RD$ 120.00 · queda RD$ 0.00");
+      await expect(nota.locator(".pago-monto-campo")).toHaveValue("120.00");
+      const uuid = host.ultimo("reservarNotaCredito")!.datos.ventaUuid;
+      expect(host.ultimo("consultarNotaCredito")!.datos).toEqual({ ncf, ventaUuid: uuid });
+      expect(host.ultimo("reservarNotaCredito")!.datos).toEqual({ ncf, monto: 120, ventaUuid: uuid });
+    });
+  }
+
+  for (const texto of ["e34 0000000123", "E34000000012", "E320000000123", "B040000000123", "F040000012"]) {
     test(`formato E34: «${texto}» no se consulta`, async ({ page, host }) => {
       await conCarrito(page, host, 500);
       const panel = await abrirPago(page);

@@ -106,10 +106,16 @@ export function montoRapido(total: number, montosNota: number[]): number {
   return Math.max(0, r2(total - notas));
 }
 
-/** A credit note's e-NCF as typed, normalised; null when it is not "E34" and ten digits. */
+/**
+ * Credit notes come in the electronic series (E34, 10-digit sequence) and, for returns on invoices of
+ * those series, the traditional and internal ones (B04, F04, 8-digit sequence).
+ */
+const FORMATO_NOTA = /^(E34\d{10}|[BF]04\d{8})$/;
+
+/** A credit note's number as typed, normalised; null when it is not one of the note series. */
 export function ncfNota(texto: string): string | null {
   const ncf = texto.trim().toUpperCase();
-  return /^E34\d{10}$/.test(ncf) ? ncf : null;
+  return FORMATO_NOTA.test(ncf) ? ncf : null;
 }
 
 /** Missing amount before a credit note is applied: total less all the payments. */
