@@ -17,14 +17,14 @@ export function ordenRegistro(ruta: string, c: Record<string, unknown>, ctx: Con
   const avisar = () => ctx.difundir("estado", estadoCaja(ctx));
   switch (ruta) {
     case "sinVincular":
-      dejarSinVincular(ctx.db);
+      dejarSinVincular(ctx.db, ctx.ahora());
       avisar();
       return { ok: true };
     case "codigoVinculacion":
       return { ok: true, ...emitirCodigo(ctx) };
     case "revocar":
       if (c["perder"] === true) {
-        dejarSinVincular(ctx.db);
+        dejarSinVincular(ctx.db, ctx.ahora());
         ctx.difundir("vinculacionPerdida", null);
       } else {
         revocar(ctx.db);

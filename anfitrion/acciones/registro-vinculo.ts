@@ -36,8 +36,12 @@ export function anotarErrorSincronizacion(db: Database.Database, texto: string):
   escribirVinculo(db, { ultimo_error: texto });
 }
 
-/** Back to a register that was never linked (the start-up option and a control command). */
-export function dejarSinVincular(db: Database.Database): void {
+/**
+ * Back to a register that was never linked (the start-up option, a control command, and the end of an
+ * unlink): such a register has nothing waiting to go up, so what waits goes to the backup folder.
+ */
+export function dejarSinVincular(db: Database.Database, cuando = new Date()): void {
+  marcarSubidasEn(db, cuando, true);
   escribirVinculo(db, { vinculada: 0, servidor: "", revocada: 0, vinculada_en: null, ultimo_error: "" });
 }
 
@@ -64,11 +68,15 @@ export function ventasPorSubir(db: Database.Database): string[] {
 
 /** Marks what waits as gone up (a synchronisation) or as kept in the backup folder (a forced unlink). */
 export function marcarSubidas(ctx: Contexto, respaldo: boolean): void {
-  const cuando = ctx.ahora().toISOString();
-  const poner = ctx.db.prepare("INSERT OR IGNORE INTO registro_subidas (clave, subida_en, respaldo) VALUES (?, ?, ?)");
-  for (const uuid of ventasPorSubir(ctx.db)) poner.run("venta:" + uuid, cuando, respaldo ? 1 : 0);
+  marcarSubidasEn(ctx.db, ctx.ahora(), respaldo);
+}
+
+function marcarSubidasEn(db: Database.Database, fecha: Date, respaldo: boolean): void {
+  const cuando = fecha.toISOString();
+  const poner = db.prepare("INSERT OR IGNORE INTO registro_subidas (clave, subida_en, respaldo) VALUES (?, ?, ?)");
+  for (const uuid of ventasPorSubir(db)) poner.run("venta:" + uuid, cuando, respaldo ? 1 : 0);
   // A customer created at the register exists only here until it goes up.
-  if (tablaExiste(ctx.db, "clientes")) ctx.db.prepare("UPDATE clientes SET creado_en_caja = 0 WHERE creado_en_caja = 1").run();
+  if (tablaExiste(db, "clientes")) db.prepare("UPDATE clientes SET creado_en_caja = 0 WHERE creado_en_caja = 1").run();
 }
 
 function exigirSinPendientes(ctx: Contexto, forzar: boolean): void {
@@ -109,8 +117,7 @@ export const accionesVinculo: Manejadores = {
     const forzar = (datos as { forzar?: unknown } | null)?.forzar === true;
     if (!leerVinculo(ctx.db).vinculada) throw new FallaHost("OPERACION_INVALIDA", "Esta caja no está vinculada.");
     exigirSinPendientes(ctx, forzar);
-    if (forzar) marcarSubidas(ctx, true);
-    dejarSinVincular(ctx.db);
+    dejarSinVincular(ctx.db, ctx.ahora());
     return estadoCaja(ctx);
   },
 
