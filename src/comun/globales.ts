@@ -60,9 +60,14 @@ export interface Existencia {
   falta(snap: import("./contrato").ExistenciaLinea | null | undefined, enTicket: number, agregar: number): string | null;
 }
 
+/** The on-screen keyboard; published on Android registers only. */
 export interface TecladoTavelo {
-  activo(): boolean;
-  [k: string]: unknown;
+  /** Whether the keyboard is switched on. */
+  readonly activo: boolean;
+  /** Opens the keyboard for the focused field (when on and the field is editable). */
+  abrir(): void;
+  /** Switches on or off (no value: the other way) and stores it; off closes it and gives the fields back the system keyboard. */
+  cambiar(encendido?: boolean): void;
 }
 
 declare global {
@@ -70,7 +75,7 @@ declare global {
     tavelo: Puente;
     dialogo: Dialogo;
     existencia: Existencia;
-    tecladoTavelo: TecladoTavelo;
+    tecladoTavelo?: TecladoTavelo;
     chrome?: { webview?: CanalWebview };
   }
 }

@@ -56,6 +56,8 @@ function abrir(): void {
   const nombre = est.cajero?.nombre;
   panel.querySelector<HTMLElement>(".tema-para")!.textContent = nombre ? `Se guarda para ${nombre} en esta caja.` : "Se guarda en esta caja.";
   marcar();
+  const teclado = panel.querySelector<HTMLInputElement>('[data-accion="tecladoTavelo"]');
+  if (teclado) teclado.checked = !!window.tecladoTavelo?.activo;
   panel.querySelector<HTMLElement>(".tema-actual")?.focus();
 }
 
@@ -75,6 +77,12 @@ export function instalarTema(): void {
     PANEL,
     () => html`<h2>Apariencia</h2>
       <p class="tema-para"></p>
+      ${window.tecladoTavelo
+        ? html`<div class="tk-interruptor">
+            <label><input type="checkbox" data-accion="tecladoTavelo" aria-describedby="temaTecladoNota"> Teclado de Tavelo</label>
+            <span id="temaTecladoNota" class="tk-interruptor-nota">Apagado: se usa el teclado de Android</span>
+          </div>`
+        : ""}
       <div class="temas-lista">
         ${TEMAS.map(
           (t) => html`<button type="button" class="tema-opcion" data-accion="elegirTema" data-tema="${t.id}" aria-pressed="false">
@@ -90,5 +98,6 @@ export function instalarTema(): void {
   );
   accion("tema", abrir);
   accion("elegirTema", (el) => elegir(el));
+  accion("tecladoTavelo", (el) => window.tecladoTavelo?.cambiar((el as HTMLInputElement).checked));
   marcar();
 }
