@@ -9,5 +9,6 @@ import { registro } from "./acciones/registro";
 import { cobros } from "./acciones/cobros";
 import { devoluciones } from "./acciones/devoluciones";
 import { espera } from "./acciones/espera";
+import { colmado } from "./acciones/colmado";
 
-export const modulosFuncionales: ModuloHost[] = [productos, clientes, ventas, caja, cobros, devoluciones, espera, registro];
+export const modulosFuncionales: ModuloHost[] = [productos, clientes, ventas, caja, cobros, devoluciones, espera, colmado, registro];

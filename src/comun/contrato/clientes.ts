@@ -11,6 +11,8 @@ export interface Cliente {
   creadoEnCaja?: boolean;
   nombreComercial?: string;
   nombreFiscal?: string;
+  /** Credit the shop allows this customer; 0 or absent when none is set (shown only). */
+  limiteCredito?: number | null;
   [k: string]: unknown;
 }
 

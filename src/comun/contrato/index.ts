@@ -12,7 +12,8 @@ import type { AccionesCaja } from "./caja";
 import type { AccionesDevoluciones } from "./devoluciones";
 import type { AccionesEspera } from "./espera";
 import type { AccionesCobros } from "./cobros";
-import type { AccionesColmado, AccionesInventario, AccionesMueble } from "./otras";
+import type { AccionesInventario, AccionesMueble } from "./otras";
+import type { AccionesColmado } from "./colmado";
 
 export type * from "./base";
 export type * from "./fundamento";
@@ -27,6 +28,7 @@ export type * from "./caja";
 export type * from "./devoluciones";
 export type * from "./espera";
 export type * from "./cobros";
+export type * from "./colmado";
 
 export interface Acciones
   extends AccionesFundamento,

@@ -1,11 +1,6 @@
 // Actions of screens that are not built yet: named here so the contract is whole.
 import type { Pendiente } from "./base";
 
-export interface AccionesColmado {
-  lineaPorDinero: Pendiente;
-  resumenColmado: Pendiente;
-}
-
 export interface AccionesMueble {
   mExistencias: Pendiente;
   mVender: Pendiente;
