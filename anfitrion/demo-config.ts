@@ -1,7 +1,7 @@
 // Demo settings of the reference host. The PINs are the demo users' settings, listed in the README:
 // they seed a fresh database (stored only as salted hashes) and are printed at start for trainees.
 export const USUARIOS_DEMO = [
-  { id: 1, nombre: "Ana Pérez", pin: "1234", supervisor: false, permisos: [] as string[] },
+  { id: 1, nombre: "Ana Pérez", pin: "1234", supervisor: false, permisos: ["inv_entrada"] },
   { id: 2, nombre: "Carlos Méndez", pin: "9999", supervisor: true, permisos: [] as string[] },
   { id: 3, nombre: "María Rodríguez", pin: "5678", supervisor: false, permisos: ["GAVETA"] },
 ];

@@ -9,6 +9,7 @@ import { registro } from "./acciones/registro";
 import { cobros } from "./acciones/cobros";
 import { devoluciones } from "./acciones/devoluciones";
 import { espera } from "./acciones/espera";
+import { inventario } from "./acciones/inventario";
 import { colmado } from "./acciones/colmado";
 
-export const modulosFuncionales: ModuloHost[] = [productos, clientes, ventas, caja, cobros, devoluciones, espera, colmado, registro];
+export const modulosFuncionales: ModuloHost[] = [productos, clientes, ventas, caja, cobros, devoluciones, espera, inventario, colmado, registro];

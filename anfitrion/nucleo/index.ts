@@ -85,7 +85,7 @@ function sesion(ctx: Contexto): Sesion {
   return {
     empresa: empresa.nombre,
     caja: op.nombre,
-    cajero: cajero ? { id: cajero.id, nombre: cajero.nombre, supervisor: cajero.supervisor } : null,
+    cajero: cajero ? { id: cajero.id, nombre: cajero.nombre, supervisor: cajero.supervisor, permisos: cajero.permisos } : null,
     turno: turno ? turnoRegistro(ctx.db, turno) : null,
     usuarios,
     // The theme is a cashier's: with nobody logged in the page keeps the device's own.

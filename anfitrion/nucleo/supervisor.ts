@@ -67,12 +67,18 @@ const NOMBRES_PANTALLA: Record<string, string> = {
   inventario: "el inventario",
 };
 
+/** The cashier enters the screen by their own rights: PANTALLA, or for the inventory any part of it. */
+function entraSolo(cajero: CajeroHost, pantalla: string): boolean {
+  if (tienePermiso(cajero, "PANTALLA")) return true;
+  return pantalla === "inventario" && cajero.permisos.some((p) => p === "inventario" || p.startsWith("inv_"));
+}
+
 /**
  * The screen's own actions check the entry too: the cashier holds PANTALLA, or a supervisor let
  * this cashier into that screen less than 30 minutes ago.
  */
 export function exigirPantalla(ctx: Contexto, cajero: CajeroHost, pantalla: string): void {
-  if (tienePermiso(cajero, "PANTALLA")) return;
+  if (entraSolo(cajero, pantalla)) return;
   const previa = pantallas.get(`${cajero.id}:${pantalla}`);
   if (previa && previa.vence > ctx.ahora().getTime()) return;
   throw new FallaHost("SIN_PERMISO", `La autorización para ${NOMBRES_PANTALLA[pantalla] ?? "esta pantalla"} venció: ábrala de nuevo.`);
@@ -132,7 +138,7 @@ export const accionesSupervisor: Manejadores = {
     const pantalla = typeof (datos as { pantalla?: unknown } | null)?.pantalla === "string" ? (datos as { pantalla: string }).pantalla : "";
     if (!NOMBRES_PANTALLA[pantalla]) throw new FallaHost("DATOS_INVALIDOS", "Pantalla desconocida.");
     const cajero = exigirCajero(ctx);
-    if (tienePermiso(cajero, "PANTALLA")) return { supervisor: cajero.nombre };
+    if (entraSolo(cajero, pantalla)) return { supervisor: cajero.nombre };
     const clave = `${cajero.id}:${pantalla}`;
     const ahora = ctx.ahora().getTime();
     const previa = pantallas.get(clave);

@@ -12,8 +12,9 @@ import type { AccionesCaja } from "./caja";
 import type { AccionesDevoluciones } from "./devoluciones";
 import type { AccionesEspera } from "./espera";
 import type { AccionesCobros } from "./cobros";
-import type { AccionesInventario, AccionesMueble } from "./otras";
+import type { AccionesMueble } from "./otras";
 import type { AccionesColmado } from "./colmado";
+import type { AccionesInventario } from "./inventario";
 
 export type * from "./base";
 export type * from "./fundamento";
@@ -29,6 +30,7 @@ export type * from "./devoluciones";
 export type * from "./espera";
 export type * from "./cobros";
 export type * from "./colmado";
+export type * from "./inventario";
 
 export interface Acciones
   extends AccionesFundamento,

@@ -6,6 +6,8 @@ export interface Cajero {
   id: number;
   nombre: string;
   supervisor?: boolean;
+  /** Permission codes the cashier holds (inventory parts such as `inv_entrada` among them). */
+  permisos?: string[];
 }
 
 export interface Turno {

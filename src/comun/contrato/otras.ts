@@ -21,15 +21,3 @@ export interface AccionesMueble {
   mRecibirTraslado: Pendiente;
   mImprimirTraslado: Pendiente;
 }
-
-export interface AccionesInventario {
-  invEntrarParte: Pendiente;
-  invBuscar: Pendiente;
-  invFicha: Pendiente;
-  invCatalogos: Pendiente;
-  invGuardarProducto: Pendiente;
-  invCrearCategoria: Pendiente;
-  invCrearUnidad: Pendiente;
-  invAjustar: Pendiente;
-  invImprimirAjuste: Pendiente;
-}
