@@ -1,7 +1,7 @@
 // The page channel: each message {id, accion, datos} gets exactly one reply {id, ok, datos | error},
 // unless the control interface drops it. Handlers never bring the host down.
 import type Database from "better-sqlite3";
-import { FallaHost, type Conexion, type Contexto, type Manejador, type ModuloHost } from "./modulo";
+import { FallaHost, esSinTransaccion, type Conexion, type Contexto, type Manejador, type ModuloHost } from "./modulo";
 import type { NombreAccion } from "../src/comun/contrato";
 import { Control } from "./control";
 import { consumirToken } from "./nucleo/supervisor";
@@ -11,19 +11,24 @@ export const LIMITE_MENSAJE = 1 << 20;
 
 type Respuesta = { id: string; ok: true; datos: unknown } | { id: string; ok: false; error: { codigo: string; mensaje: string; [k: string]: unknown } };
 
+// Only a start-up check: whether a handler gets a transaction is its sinTransaccion mark.
+const esAsincrona = (fn: unknown) => typeof fn === "function" && fn.constructor?.name === "AsyncFunction";
+
 export function tablaAcciones(modulos: readonly ModuloHost[]): Map<string, Manejador<NombreAccion>> {
   const tabla = new Map<string, Manejador<NombreAccion>>();
   for (const m of modulos) {
     for (const [accion, fn] of Object.entries(m.acciones)) {
       if (!fn) continue;
       if (tabla.has(accion)) throw new Error(`La acción ${accion} está en dos módulos (${m.nombre})`);
+      // An async handler in a transaction would commit at its first await and run the rest outside it.
+      if (esAsincrona(fn) && !esSinTransaccion(fn)) {
+        throw new Error(`La acción ${accion} (${m.nombre}) es asíncrona: regístrela con sinTransaccion(...)`);
+      }
       tabla.set(accion, fn as Manejador<NombreAccion>);
     }
   }
   return tabla;
 }
-
-const esAsincrona = (fn: unknown) => typeof fn === "function" && fn.constructor?.name === "AsyncFunction";
 
 /** Runs a synchronous handler in one transaction: all of its writes or none. */
 function enTransaccion<T>(db: Database.Database, fn: () => T): T {
@@ -31,6 +36,11 @@ function enTransaccion<T>(db: Database.Database, fn: () => T): T {
   db.exec("BEGIN IMMEDIATE");
   try {
     const r = fn();
+    if (esPromesa(r)) {
+      // Its writes after the first await would land outside the transaction; its own failure is moot now.
+      (r as PromiseLike<unknown>).then(undefined, () => undefined);
+      throw new Error("un manejador sin sinTransaccion(...) devolvió una promesa");
+    }
     db.exec("COMMIT");
     return r;
   } catch (e) {
@@ -38,6 +48,8 @@ function enTransaccion<T>(db: Database.Database, fn: () => T): T {
     throw e;
   }
 }
+
+const esPromesa = (r: unknown) => !!r && typeof (r as { then?: unknown }).then === "function";
 
 function falla(id: string, codigo: string, mensaje: string, extra: Record<string, unknown> = {}): Respuesta {
   return { id, ok: false, error: { ...extra, codigo, mensaje } };
@@ -99,7 +111,7 @@ export class Canal {
       if (s) Control.usar(c.supervisor, accion);
     }
     try {
-      const r = esAsincrona(fn) ? await fn(datos as never, this.ctx, conexion) : await enTransaccion(this.ctx.db, () => fn(datos as never, this.ctx, conexion));
+      const r = esSinTransaccion(fn) ? await fn(datos as never, this.ctx, conexion) : await enTransaccion(this.ctx.db, () => fn(datos as never, this.ctx, conexion));
       return { id, ok: true, datos: r === undefined ? null : r };
     } catch (e) {
       if (e instanceof FallaHost) return falla(id, e.codigo, e.message, e.extra);

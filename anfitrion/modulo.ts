@@ -3,8 +3,10 @@
 // Notes for module authors (the core lives in anfitrion/nucleo/):
 // - Register one module in anfitrion/modulos.ts. At start every module's `esquema` runs (core first);
 //   on a fresh database every `sembrar` runs once, core first, all in one transaction.
-// - Handlers that register something should be synchronous: the dispatcher runs a synchronous handler
-//   inside one transaction (rolled back when it throws). An `async` handler gets no transaction of its own.
+// - Handlers that register something should be synchronous: the dispatcher runs every handler inside
+//   one transaction (rolled back when it throws), unless it is wrapped in `sinTransaccion(...)`. A handler
+//   that awaits must be wrapped (and then opens its own transactions): an unwrapped `async` handler stops
+//   the host at start-up, and an unwrapped handler that returns a promise fails its call.
 // - Throw `new FallaHost(codigo, mensaje, extra)` to fail; any other exception becomes ERROR.
 // - Helpers from anfitrion/nucleo/sesion.ts:
 //     exigirCajero(ctx)  -> the logged-in cashier { id, nombre, supervisor, permisos }, or throws
@@ -81,6 +83,18 @@ export type Manejador<A extends NombreAccion> = (
 ) => Resultado<A> | Promise<Resultado<A>>;
 
 export type Manejadores = { [A in NombreAccion]?: Manejador<A> };
+
+const SIN_TRANSACCION = Symbol("sinTransaccion");
+
+/** Marks a handler the dispatcher must not wrap in a transaction: it awaits (slow PIN checks, pauses). */
+export function sinTransaccion<F extends (...args: never[]) => unknown>(fn: F): F {
+  Object.defineProperty(fn, SIN_TRANSACCION, { value: true });
+  return fn;
+}
+
+export function esSinTransaccion(fn: unknown): boolean {
+  return typeof fn === "function" && (fn as { [SIN_TRANSACCION]?: boolean })[SIN_TRANSACCION] === true;
+}
 
 /** What a module adds to the register state record of `estado`. Counts and `porSubir` are summed. */
 export interface AporteEstado {

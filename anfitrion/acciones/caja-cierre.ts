@@ -4,7 +4,7 @@ import type { EntradaDesglose, PedidoCierre, PedidoMovimiento, ResultadoCierre, 
 import { DENOMINACIONES, contarDesglose, diferencia } from "../../src/comun/reglas/arqueo";
 import { revisarCantidad, revisarMonto } from "../../src/comun/reglas/limites";
 import { r2 } from "../../src/comun/util";
-import { FallaHost, type Contexto, type Manejadores } from "../modulo";
+import { FallaHost, sinTransaccion, type Contexto, type Manejadores } from "../modulo";
 import { exigirCajero, exigirTurno, turnoAbierto, type FilaTurno } from "../nucleo/sesion";
 import { verificarPin } from "../nucleo/pin";
 import { opcionesCaja } from "../nucleo/caja";
@@ -197,7 +197,7 @@ export const accionesCierre: Manejadores = {
   },
 
   // Asynchronous: the PIN check is slow on purpose, and a wrong attempt must be counted.
-  async confirmarCierre(datos, ctx) {
+  confirmarCierre: sinTransaccion(async (datos, ctx) => {
     const { cajero, turno } = exigirTurno(ctx);
     const pin = typeof (datos as { pin?: unknown } | null)?.pin === "string" ? (datos as { pin: string }).pin : "";
     const clave = "cierre:" + cajero.id;
@@ -215,7 +215,7 @@ export const accionesCierre: Manejadores = {
       .prepare("INSERT OR REPLACE INTO cierres_confirmados (turno_id, cajero_id, creado) VALUES (?, ?, ?)")
       .run(turno.id, cajero.id, ctx.ahora().toISOString());
     return null;
-  },
+  }),
 
   cerrarTurno(datos, ctx) {
     const cajero = exigirCajero(ctx);

@@ -1,5 +1,5 @@
 // Who may open the register's configuration: a supervisor's PIN, unless no supervisor has one.
-import { FallaHost, type Manejadores } from "../modulo";
+import { FallaHost, sinTransaccion, type Manejadores } from "../modulo";
 import { cajeroActual } from "../nucleo/sesion";
 import { verificarPin } from "../nucleo/pin";
 import { anotarFallo, comprobarBloqueo, limpiarFallos } from "../nucleo/intentos";
@@ -10,7 +10,7 @@ const CLAVE_INTENTOS = "configuracion";
 
 export const accionesEntrada: Manejadores = {
   // Asynchronous: PIN checks are slow hashes, and a failed attempt must stay counted.
-  async entrarConfiguracion(datos, ctx): Promise<EntradaConfiguracion> {
+  entrarConfiguracion: sinTransaccion(async (datos, ctx): Promise<EntradaConfiguracion> => {
     const supervisores = ctx.db
       .prepare("SELECT pin_hash FROM usuarios WHERE activo = 1 AND supervisor = 1 AND pin_hash IS NOT NULL")
       .all() as { pin_hash: string }[];
@@ -37,5 +37,5 @@ export const accionesEntrada: Manejadores = {
     }
     limpiarFallos(ctx, CLAVE_INTENTOS);
     return { supervisor: true };
-  },
+  }),
 };

@@ -3,7 +3,7 @@
 // failure midway leaves the register as it was.
 import type Database from "better-sqlite3";
 import type { EstadoCaja } from "../../src/comun/contrato";
-import { FallaHost, type Contexto, type Manejadores } from "../modulo";
+import { FallaHost, sinTransaccion, type Contexto, type Manejadores } from "../modulo";
 import { estadoCaja } from "../nucleo/caja";
 import { tablaExiste } from "./registro-esquema";
 import { anotarErrorSincronizacion, leerVinculo, marcarSubidas } from "./registro-vinculo";
@@ -63,7 +63,7 @@ function aplicar(ctx: Contexto): void {
 }
 
 export const accionesSincronizacion: Manejadores = {
-  async sincronizar(_d, ctx, conexion): Promise<EstadoCaja> {
+  sincronizar: sinTransaccion(async (_d, ctx, conexion): Promise<EstadoCaja> => {
     const v = leerVinculo(ctx.db);
     if (!v.vinculada) throw new FallaHost("OPERACION_INVALIDA", "Esta caja no está vinculada.");
     if (v.revocada) throw new FallaHost("OPERACION_INVALIDA", "Esta caja fue desvinculada en el ERP. Vincúlela de nuevo.");
@@ -91,5 +91,5 @@ export const accionesSincronizacion: Manejadores = {
     const estado = estadoCaja(ctx);
     ctx.difundir("estado", estado);
     return estado;
-  },
+  }),
 };

@@ -252,7 +252,7 @@ function registrar(ctx: Contexto, cajero: CajeroHost, d: PedidoVender, uuid: str
 }
 
 /**
- * `vender`. Asynchronous on purpose: the dispatcher then opens no transaction around it, so the
+ * `vender`. Registered with sinTransaccion: the dispatcher opens no transaction around it, so the
  * registration commits on its own before the receipt prints. A printing failure leaves the sale
  * standing and is reported in `impresion`; any other failure after the sale was stored is
  * answered with a message saying that it "quedó guardada", so the page starts a new sale.

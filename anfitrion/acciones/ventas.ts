@@ -16,7 +16,7 @@
 // Simulation keys (control interface "simulacion"): "impresora.falla", "gaveta.falla" (true or the
 // message), "firma.falla" (e-CF sales stay unsigned; also while offline), "venta.fallaTrasGuardar"
 // (a step after storing the sale fails: the "quedó guardada" answer).
-import { FallaHost, type Contexto, type ModuloHost } from "../modulo";
+import { FallaHost, sinTransaccion, type Contexto, type ModuloHost } from "../modulo";
 import { exigirCajero, turnoAbierto } from "../nucleo/sesion";
 import { exigirPermiso } from "../nucleo/supervisor";
 import { esquemaVentas } from "./ventas-esquema";
@@ -49,7 +49,7 @@ export const ventas: ModuloHost = {
       .prepare("SELECT uuid, encf, total, creada AS fecha FROM ventas WHERE firmada = 0 ORDER BY id")
       .all() as { uuid: string; encf: string; total: number; fecha: string }[],
   acciones: {
-    vender,
+    vender: sinTransaccion(vender),
     abrirGaveta,
     consultarNotaCredito(datos, ctx) {
       exigirCajero(ctx);

@@ -1,7 +1,7 @@
 // The host's core module: company, register, users and login, shifts, alerts, window and updates.
 import type { Actualizacion, Alerta, EstadoVentana, FormaPago, Sesion, Tarjeta } from "../../src/comun/contrato";
 import { r2 } from "../../src/comun/util";
-import { FallaHost, type Contexto, type ModuloHost } from "../modulo";
+import { FallaHost, sinTransaccion, type Contexto, type ModuloHost } from "../modulo";
 import { MINUTOS_BLOQUEO } from "../demo-config";
 import { ESQUEMA_NUCLEO } from "./esquema";
 import { sembrarNucleo } from "./semilla";
@@ -147,7 +147,7 @@ export const nucleo: ModuloHost = {
     sesion: (_d, ctx) => sesion(ctx),
 
     // Asynchronous on purpose: a failed attempt must be counted even though the login fails.
-    async login(datos, ctx) {
+    login: sinTransaccion(async (datos, ctx) => {
       const d = (datos ?? {}) as { userId?: unknown; pin?: unknown };
       // Only numbers and texts: Number() of a JSON object with its own toString would throw.
       const id = typeof d.userId === "number" ? d.userId : typeof d.userId === "string" ? Number(d.userId) : NaN;
@@ -170,7 +170,7 @@ export const nucleo: ModuloHost = {
       limpiarFallos(ctx, clave);
       iniciarSesion(ctx, fila.id);
       return { ok: true as const, cajero: { id: fila.id, nombre: fila.nombre, supervisor: !!fila.supervisor } };
-    },
+    }),
 
     logout(_d, ctx) {
       terminarSesion(ctx);

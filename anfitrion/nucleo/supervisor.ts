@@ -1,6 +1,6 @@
 // Supervisor authorisation: one-time tokens bound to a permission, and screen entries that last a while.
 import { randomBytes } from "node:crypto";
-import { FallaHost, type Contexto, type Manejadores } from "../modulo";
+import { FallaHost, sinTransaccion, type Contexto, type Manejadores } from "../modulo";
 import { cajeroDe, exigirCajero, type CajeroHost } from "./sesion";
 import { verificarPin } from "./pin";
 import { anotarFallo, comprobarBloqueo, limpiarFallos } from "./intentos";
@@ -126,13 +126,13 @@ async function autorizarUno(permiso: string, pin: string, ctx: Contexto): Promis
 }
 
 export const accionesSupervisor: Manejadores = {
-  async autorizar(datos, ctx) {
+  autorizar: sinTransaccion(async (datos, ctx) => {
     const d = (datos ?? {}) as { pin?: unknown; accion?: unknown };
     const permiso = typeof d.accion === "string" ? d.accion : "";
     if (!(PERMISOS as readonly string[]).includes(permiso)) throw new FallaHost("DATOS_INVALIDOS", "Permiso desconocido.");
     const pin = typeof d.pin === "string" ? d.pin : "";
     return enFila(ctx, () => autorizarUno(permiso, pin, ctx));
-  },
+  }),
 
   entrarPantalla(datos, ctx) {
     const pantalla = typeof (datos as { pantalla?: unknown } | null)?.pantalla === "string" ? (datos as { pantalla: string }).pantalla : "";

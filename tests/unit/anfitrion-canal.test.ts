@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { request } from "node:http";
 import { iniciarAnfitrion, type Anfitrion } from "../../anfitrion/servidor";
 import { nucleo } from "../../anfitrion/nucleo";
-import { FallaHost, type ModuloHost } from "../../anfitrion/modulo";
+import { FallaHost, sinTransaccion, type ModuloHost } from "../../anfitrion/modulo";
 
 // A module of this test's own: one action that writes and then fails, one that fails unexpectedly.
 const prueba: ModuloHost = {
@@ -23,10 +23,10 @@ const prueba: ModuloHost = {
       throw new TypeError("Cannot read properties of undefined (reading 'x')");
     },
     cajas: () => ({ n: BigInt(1) }),
-    async cambiarCaja() {
+    cambiarCaja: sinTransaccion(async () => {
       await new Promise((r) => setTimeout(r, 5));
       throw new RangeError("fuera de rango");
-    },
+    }),
   },
 };
 
