@@ -19,13 +19,22 @@ const guiones = {
   pos: "src/pos/main.ts",
 };
 
+// A page that loads a script the build skipped would break at run time: a missing entry stops the build.
+function exigirFuentes(fuentes) {
+  const faltan = fuentes.filter((src) => !existsSync(join(raiz, src)));
+  if (faltan.length) {
+    console.error(`build: no existe ${faltan.join(", ")}`);
+    process.exit(1);
+  }
+}
+
 // Files are overwritten in place (no wipe) so tests running meanwhile keep a whole page set.
 mkdirSync(www, { recursive: true });
 
-const entradas = Object.entries(guiones).filter(([, src]) => existsSync(join(raiz, src)));
+exigirFuentes(Object.values(guiones));
 await build({
   absWorkingDir: raiz,
-  entryPoints: Object.fromEntries(entradas),
+  entryPoints: guiones,
   outdir: www,
   bundle: true,
   format: "iife",
@@ -37,15 +46,28 @@ await build({
 });
 
 // Pages, single styles and the icon are copied; a style folder (web/pos/) becomes one sheet, in name order.
+// The sale screens' shared looks (web/comun/, if present) go ahead of each of their sheets, not alone.
 const web = join(raiz, "web");
+const unirHojas = (carpeta) =>
+  readdirSync(carpeta)
+    .filter((f) => f.endsWith(".css"))
+    .sort()
+    .map((f) => readFileSync(join(carpeta, f), "utf8"))
+    .join("\n");
+const COMUN = "comun";
+const CON_COMUN = new Set(["pos.css", "colmado.css", "mueble.css"]);
+const comun = existsSync(join(web, COMUN)) ? unirHojas(join(web, COMUN)) : "";
 for (const nombre of readdirSync(web, { withFileTypes: true })) {
   const origen = join(web, nombre.name);
-  if (nombre.isDirectory()) {
-    const hojas = readdirSync(origen).filter((f) => f.endsWith(".css")).sort();
-    const texto = hojas.map((f) => readFileSync(join(origen, f), "utf8")).join("\n");
-    writeFileSync(join(www, nombre.name + ".css"), texto);
+  if (nombre.isDirectory() && nombre.name === COMUN) continue;
+  const salida = nombre.isDirectory() ? nombre.name + ".css" : nombre.name;
+  if (comun && CON_COMUN.has(salida)) {
+    const propia = nombre.isDirectory() ? unirHojas(origen) : readFileSync(origen, "utf8");
+    writeFileSync(join(www, salida), comun + "\n" + propia);
+  } else if (nombre.isDirectory()) {
+    writeFileSync(join(www, salida), unirHojas(origen));
   } else {
-    cpSync(origen, join(www, nombre.name));
+    cpSync(origen, join(www, salida));
   }
 }
 
@@ -55,7 +77,8 @@ const node = [
   ["anfitrion/main.ts", "anfitrion/main"],
   ["anfitrion/shim/webview.ts", "anfitrion/webview"],
   ["bench/bench.ts", "bench/bench"],
-].filter(([src]) => existsSync(join(raiz, src)));
+];
+exigirFuentes(node.map(([src]) => src));
 for (const [src, salida] of node) {
   const esNavegador = src.includes("/shim/");
   await build({
