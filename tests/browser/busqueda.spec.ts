@@ -1,6 +1,7 @@
 // Search, catalogue and scanning on the sale screen, against the scripted host.
 import type { Page } from "@playwright/test";
 import { test, expect, sesionVenta, falla, productoPrueba, type HostFalso } from "./fixtures/host-falso";
+import { catalogo, enVenta, lineas } from "./fixtures/pos";
 
 const producto = productoPrueba;
 
@@ -16,19 +17,6 @@ const ETIQUETA = producto({
   balanza: { cantidad: 1.23, precio: 250.41, peso: 1.234, valor: 308, detalle: "1.234 lb × 249.59", total: 308 },
 });
 
-function catalogo(host: HostFalso, mapa: Record<string, unknown>): void {
-  host.responder("productoPorCodigo", (d: { codigo: string }) => mapa[d.codigo] ?? null);
-}
-
-/** The sale view with the clock stopped: key timing and debounces advance only when the test says. */
-async function enVenta(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto("/pos.html");
-  await expect(page.locator("#vistaVenta")).toBeVisible();
-  await expect(page.locator("#buscar")).toBeVisible();
-  await page.clock.pauseAt(Date.now() + 1000);
-}
-
 /** Types a burst with the given gap between keys, as a reader would. */
 async function rafaga(page: Page, texto: string, ms: number): Promise<void> {
   for (const c of texto) {
@@ -38,12 +26,11 @@ async function rafaga(page: Page, texto: string, ms: number): Promise<void> {
   await page.keyboard.press("Enter");
 }
 
-const lineas = (page: Page) => page.locator("#carritoLineas .linea");
 
 test.describe("keyboard-wedge reader", () => {
   test("45 ms between keys is a scan, 46 ms is typing", async ({ page, host }) => {
     catalogo(host, { "7501001": ARROZ });
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator("#totTotal").click();
     await rafaga(page, "7501001", 46);
     await page.clock.runFor(200);
@@ -58,7 +45,7 @@ test.describe("keyboard-wedge reader", () => {
 test.describe("keyboard-wedge reader, fields", () => {
   test("a burst typed into a line's quantity field puts its value back and adds the code", async ({ page, host }) => {
     catalogo(host, { "7501001": ARROZ, "2000450": QUESO });
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator("#buscar").fill("7501001");
     await page.locator("#buscar").press("Enter");
     await expect(lineas(page)).toHaveCount(1);
@@ -76,7 +63,7 @@ test.describe("keyboard-wedge reader, fields", () => {
 
   test("slow typing in a quantity field stays there, and the wedge rests while a dialog is open", async ({ page, host }) => {
     catalogo(host, { "7501001": ARROZ });
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator("#buscar").fill("7501001");
     await page.locator("#buscar").press("Enter");
     const cantidad = lineas(page).first().locator("input.cant");
@@ -101,7 +88,7 @@ test.describe("add by code", () => {
     catalogo(host, { "7501001": ARROZ, "2000450": QUESO });
     host.responder("balanzaCaja", { activa: true, lista: true });
     host.responder("leerPeso", { ok: true, peso: 2 });
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     for (const t of ["3*7501001", "1.25*2000450"]) {
       await page.locator("#buscar").fill(t);
       await page.locator("#buscar").press("Enter");
@@ -117,7 +104,7 @@ test.describe("add by code", () => {
 
   test("the same product twice is one line of 2; two scale labels are two lines", async ({ page, host }) => {
     catalogo(host, { "7501001": ARROZ, "2200450012345": ETIQUETA });
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     for (const t of ["7501001", "7501001", "2200450012345", "2200450012345"]) {
       await page.locator("#buscar").fill(t);
       await page.locator("#buscar").press("Enter");
@@ -138,7 +125,7 @@ test.describe("add by code", () => {
   test("Enter on a searched text adds the first row; an unknown code shakes, beeps and says so", async ({ page, host }) => {
     catalogo(host, {});
     host.responder("buscarProductos", [ARROZ, QUESO]);
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator("#buscar").fill("arroz");
     await page.clock.runFor(150);
     await expect(page.locator(".tabla-resultados tbody tr")).toHaveCount(2);
@@ -167,7 +154,7 @@ test.describe("add by code", () => {
 
   test("a rejected lookup shows its message", async ({ page, host }) => {
     host.fallar("productoPorCodigo", "ERROR", "Catálogo no disponible");
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator("#buscar").fill("7501001");
     await page.locator("#buscar").press("Enter");
     await expect(page.locator(".aviso-mal")).toHaveText("Catálogo no disponible");
@@ -177,7 +164,7 @@ test.describe("add by code", () => {
   test("stock warning on: nothing added past the stock, search box shakes", async ({ page, host }) => {
     host.responder("sesion", sesionVenta({ bloquearSinExistencia: true }));
     catalogo(host, { "7501001": producto({ stock: 2, controlaStock: true }) });
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator("#buscar").fill("2*7501001");
     await page.locator("#buscar").press("Enter");
     await expect(lineas(page).first().locator("input.cant")).toHaveValue("2");
@@ -194,7 +181,7 @@ test.describe("weighing on the register's scale", () => {
     host.responder("balanzaCaja", { activa: true, lista: true });
     host.responder("leerPeso", { ok: true, peso: 1.2345 });
     host.responder("productosMasVendidos", [QUESO]);
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator(".tarjeta").first().click();
     await expect(lineas(page).first().locator("input.cant")).toHaveValue("1.23");
   });
@@ -204,7 +191,7 @@ test.describe("weighing on the register's scale", () => {
     let n = 0;
     host.responder("leerPeso", () => (++n === 1 ? falla("ERROR", "Peso inestable") : { ok: true, peso: 0 }));
     host.responder("productosMasVendidos", [QUESO]);
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator(".tarjeta").first().click();
     await expect(page.locator(".dlg-titulo")).toHaveText("Balanza");
     await expect(page.locator(".dlg-mensaje")).toHaveText("QUESO DE FREIR\n\nPeso inestable");
@@ -221,7 +208,7 @@ test.describe("weighing on the register's scale", () => {
   test("a scale active but not ready says so and weighed products go in as 1", async ({ page, host }) => {
     host.responder("balanzaCaja", { activa: true, lista: false, error: "" });
     host.responder("productosMasVendidos", [QUESO]);
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await expect(page.locator(".aviso-mal")).toHaveText("Balanza: no se pudo abrir el puerto");
     await page.locator(".tarjeta").first().click();
     await expect(lineas(page).first().locator("input.cant")).toHaveValue("1");
@@ -234,7 +221,7 @@ test.describe("weighing on the register's scale", () => {
 test.describe("host scans", () => {
   test("a code from the host is added in the sale view, ignored under a dialog", async ({ page, host }) => {
     catalogo(host, { "7501001": ARROZ });
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await host.emitir("escaneo", "7501001");
     await expect(lineas(page)).toHaveCount(1);
     await page.evaluate(() => void window.dialogo.confirmar("¿Seguro?"));
@@ -246,7 +233,7 @@ test.describe("host scans", () => {
 
   test("with a panel open the code goes into the panel's focused field, followed by Enter", async ({ page, host }) => {
     catalogo(host, { "7501001": ARROZ });
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.evaluate(() => {
       const raiz = document.getElementById("paneles")!;
       const p = document.createElement("div");
@@ -283,7 +270,7 @@ test.describe("text search", () => {
       producto({ id: 3, codigo: "", descripcion: "AGUA <b>PURA</b>", precio: 84.75, impuestoPct: 0, stock: 1234.5 }),
       producto({ id: 4, codigo: "888", descripcion: "ACEITE", precio: 84.75, stock: null }),
     ]);
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator("#buscar").pressSequentially("2*ar");
     await page.clock.runFor(149);
     expect(host.pedidos("buscarProductos")).toHaveLength(0);
@@ -311,7 +298,7 @@ test.describe("text search", () => {
 
   test("a prefix and one letter shows no results without asking; a rejection is a bad toast", async ({ page, host }) => {
     host.fallar("buscarProductos", "ERROR", "Sin catálogo");
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator("#buscar").fill("3*a");
     await page.clock.runFor(200);
     await expect(page.locator("#resultados")).toHaveText("Sin resultados.");
@@ -332,7 +319,7 @@ test.describe("touch catalogue", () => {
     host.responder("categorias", CATS);
     host.responder("productosMasVendidos", [ARROZ]);
     host.responder("productosPorCategoria", (d: { categoriaId: number }) => (d.categoriaId === 3 ? [QUESO] : []));
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     const chips = page.locator("#chips .chip-cat");
     await expect(chips).toHaveText(["★ Más vendidos", "Bebidas", "Lácteos <i>"]);
     await expect(chips.first()).toHaveClass(/activo/);
@@ -372,7 +359,7 @@ test.describe("touch catalogue", () => {
       producto({ id: 7, stock: null, imagenUrl: " JaVa\tScript:alert(1)" }),
     ]);
     await page.route("https://fotos.example/**", (r) => r.fulfill({ status: 404, body: "" }));
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     const t = page.locator(".tarjeta");
     await expect(t).toHaveCount(4);
     await expect(t.nth(0).locator(".insignia-stock")).toHaveText("-2");
@@ -403,7 +390,7 @@ test.describe("touch catalogue", () => {
 
   test("a list that fails to load shows its message in the results area", async ({ page, host }) => {
     host.fallar("productosMasVendidos", "ERROR", "Sin conexión con el catálogo");
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await expect(page.locator("#resultados")).toHaveText("Sin conexión con el catálogo");
   });
 });
@@ -419,7 +406,7 @@ test.describe("long lists", () => {
 
   test("500 results: only rows near view are drawn, and a touch far down adds its own product", async ({ page, host }) => {
     host.responder("buscarProductos", muchos(500));
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator("#buscar").fill("pro");
     await page.clock.runFor(150);
     const filas = page.locator(".tabla-resultados tbody tr");
@@ -442,7 +429,7 @@ test.describe("long lists", () => {
     host.responder("productosPorCategoria", (d: { categoriaId: number }) =>
       d.categoriaId === 3 ? muchos(300) : [producto({ id: 7, codigo: "777", descripcion: "UNICO" })],
     );
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator('[data-chip="3"]').click();
     const tarjetas = page.locator(".tarjeta");
     await expect(tarjetas.first()).toContainText("PRODUCTO 1");

@@ -1,6 +1,7 @@
 // The cart on the sale screen: lines, preview totals, the host's quote, the customer display and clearing.
 import type { Page } from "@playwright/test";
 import { test, expect, sesionVenta, falla, productoPrueba, type HostFalso } from "./fixtures/host-falso";
+import { agregar, comoAndroid, enVenta, lineas } from "./fixtures/pos";
 
 const producto = productoPrueba;
 
@@ -23,43 +24,13 @@ function catalogo(host: HostFalso): void {
   host.responder("productoPorCodigo", (d: { codigo: string }) => CATALOGO[d.codigo] ?? null);
 }
 
-/** The Android host puts the class on the root before the page's scripts run. */
-async function comoAndroid(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const poner = () => document.documentElement.classList.add("android");
-    if (document.documentElement) poner();
-    else
-      new MutationObserver((_m, o) => {
-        if (!document.documentElement) return;
-        poner();
-        o.disconnect();
-      }).observe(document, { childList: true });
-  });
-}
-
-async function enVenta(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto("/pos.html");
-  await expect(page.locator("#vistaVenta")).toBeVisible();
-  await expect(page.locator("#buscar")).toBeVisible();
-  await page.clock.pauseAt(Date.now() + 1000);
-}
-
-async function agregar(page: Page, texto: string): Promise<void> {
-  const b = page.locator("#buscar");
-  await b.fill(texto);
-  await b.press("Enter");
-  await expect(b).toHaveValue("");
-}
-
-const lineas = (page: Page) => page.locator("#carritoLineas .linea");
 const totales = (page: Page) => page.locator(".totales dd");
 
 test.describe("preview and quote", () => {
   test("three units at 0.99 with 18 % preview 2.97 + 0.53 = 3.50, then the quote takes over", async ({ page, host }) => {
     catalogo(host);
     host.retenerRespuestas("cotizar");
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await agregar(page, "3*099");
     await expect(totales(page)).toHaveText(["2.97", "0.00", "0.53", "3.50"]);
     await expect(lineas(page).first().locator(".linea-total")).toHaveText("3.50");
@@ -88,7 +59,7 @@ test.describe("preview and quote", () => {
   test("ten scans within 120 ms cost one quote; an empty cart asks for none", async ({ page, host }) => {
     catalogo(host);
     host.responder("cotizar", { subtotal: 0, descuento: 0, itbis: 0, total: 0, tipo: "32" });
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.clock.runFor(500);
     expect(host.pedidos("cotizar")).toHaveLength(0);
     for (let i = 0; i < 10; i++) await host.emitir("escaneo", `P${i}`);
@@ -105,7 +76,7 @@ test.describe("preview and quote", () => {
   test("a rejected quote leaves the preview and says why", async ({ page, host }) => {
     catalogo(host);
     host.fallar("cotizar", "ERROR", "No se pudo cotizar la venta");
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await agregar(page, "2*7501001");
     await page.clock.runFor(120);
     await expect(page.locator(".aviso-mal")).toHaveText("No se pudo cotizar la venta");
@@ -118,7 +89,7 @@ test.describe("preview and quote", () => {
     host.responder("cotizar", (d: { lineas: { cantidad: number }[] }) =>
       d.lineas[0]!.cantidad === 1 ? new Promise((r) => (soltarViejo = r)) : { subtotal: 200, descuento: 0, itbis: 36, total: 236, tipo: "32" },
     );
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await agregar(page, "7501001");
     await page.clock.runFor(120);
     await host.esperarPedidos("cotizar", 1);
@@ -141,7 +112,7 @@ test.describe("preview and quote", () => {
 test.describe("lines", () => {
   test("ordinary and scale-label lines; the basic controls", async ({ page, host }) => {
     catalogo(host);
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await agregar(page, "7501001");
     await agregar(page, "2200450012345");
     const [arroz, queso] = [lineas(page).nth(0), lineas(page).nth(1)];
@@ -182,7 +153,7 @@ test.describe("lines", () => {
   test("the stock warning stops '+' and a larger typed quantity", async ({ page, host }) => {
     host.responder("sesion", sesionVenta({ bloquearSinExistencia: true }));
     host.responder("productoPorCodigo", producto({ stock: 2, controlaStock: true }));
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await agregar(page, "7501001");
     const l = lineas(page).first();
     await l.locator('[data-accion="mas1"]').click();
@@ -198,7 +169,7 @@ test.describe("lines", () => {
 
   test("a new scan appends one element and leaves the other lines' elements alone", async ({ page, host }) => {
     catalogo(host);
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     for (let i = 0; i < 3; i++) await agregar(page, `P${i}`);
     await page.evaluate(() => document.querySelectorAll("#carritoLineas .linea").forEach((e, i) => ((e as unknown as { __marca: number }).__marca = i)));
     await agregar(page, "P1");
@@ -220,7 +191,7 @@ test.describe("lines", () => {
 
   test("descriptions from the host are text, never markup", async ({ page, host }) => {
     host.responder("productoPorCodigo", producto({ descripcion: '<img src=x onerror="window.__x=1">ARROZ' }));
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await agregar(page, "7501001");
     await expect(lineas(page).first().locator(".linea-nombre")).toHaveText('<img src=x onerror="window.__x=1">ARROZ');
     await expect(lineas(page).first().locator("img")).toHaveCount(0);
@@ -229,7 +200,7 @@ test.describe("lines", () => {
 
 test.describe("empty cart and clearing", () => {
   test("empty-cart hints, with F5 only when presentations are on", async ({ page, host }) => {
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await expect(page.locator(".carrito-vacio-texto")).toHaveText("Escanee un producto o búsquelo");
     const hints = page.locator(".atajo-vacio");
     await expect(hints).toHaveText(["F1 Buscar", "F4 Cliente", "F3 Comprobante", "F6 Espera", "F2 Cotizaciones", "F10 Cobrar", "3* código = 3 unidades"]);
@@ -241,14 +212,14 @@ test.describe("empty cart and clearing", () => {
   test("on Android the hint row is not shown", async ({ page, host }) => {
     expect(host).toBeTruthy();
     await comoAndroid(page);
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await expect(page.locator(".carrito-vacio-texto")).toBeVisible();
     await expect(page.locator("#atajosVacio")).toBeHidden();
   });
 
   test("'Vaciar' asks first, then empties the cart and the global discount", async ({ page, host }) => {
     catalogo(host);
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await page.locator('[data-accion="vaciar"]').click();
     await expect(page.locator(".dlg-caja")).toHaveCount(0);
     await agregar(page, "7501001");
@@ -276,7 +247,7 @@ test.describe("customer display", () => {
   const mensajes = (host: HostFalso) => host.pedidos("visor").map((p) => [p.datos.arriba, p.datos.abajo]);
 
   test("welcome, the product held 2500 ms, then the total", async ({ page, host }) => {
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await expect.poll(() => mensajes(host)).toEqual([["BIENVENIDO", ""]]);
     await agregar(page, "7501001");
     await expect.poll(() => mensajes(host).slice(1)).toEqual([["ARROZ SELECTO 5 LB", "RD$118.00"]]);
@@ -302,7 +273,7 @@ test.describe("customer display", () => {
 
   test("a display that answers false is never asked again", async ({ page, host }) => {
     host.responder("visor", false);
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await host.esperarPedidos("visor", 1);
     await agregar(page, "7501001");
     await page.clock.runFor(3000);
@@ -311,7 +282,7 @@ test.describe("customer display", () => {
 
   test("a failing display is switched off too; without the android class nothing is sent", async ({ page, host }) => {
     host.responder("visor", falla("ERROR", "sin visor"));
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await host.esperarPedidos("visor", 1);
     await agregar(page, "7501001");
     await page.clock.runFor(3000);
@@ -323,7 +294,7 @@ test.describe("customer display", () => {
 test("without the android class the display is never used", async ({ page, host }) => {
   catalogo(host);
   host.responder("visor", true);
-  await enVenta(page);
+  await enVenta(page, { relojFalso: true });
   await agregar(page, "7501001");
   await page.clock.runFor(3000);
   expect(host.pedidos("visor")).toHaveLength(0);
@@ -348,7 +319,7 @@ test.describe("a long cart", () => {
   test("holds only the lines near view, and scrolling brings the others back", async ({ page, host }) => {
     catalogo(host);
     host.responder("cotizar", { subtotal: 0, descuento: 0, itbis: 0, total: 0, tipo: "32" });
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await llenar(page, host, 80);
     const dibujadas = await lineas(page).count();
     expect(dibujadas).toBeLessThan(40);
@@ -373,7 +344,7 @@ test.describe("a long cart", () => {
   test("a scan of a product already at the top brings its line into view with the new quantity", async ({ page, host }) => {
     catalogo(host);
     host.responder("cotizar", { subtotal: 0, descuento: 0, itbis: 0, total: 0, tipo: "32" });
-    await enVenta(page);
+    await enVenta(page, { relojFalso: true });
     await llenar(page, host, 60);
     await expect(page.locator('#carritoLineas .linea[data-key="p100"]')).toHaveCount(0);
     await host.emitir("escaneo", "P0");

@@ -1,6 +1,7 @@
 // Customer and receipt type on the sale screen: the customer panel, the new customer and the receipt-type panel.
 import type { Page } from "@playwright/test";
 import { test, expect, type HostFalso } from "./fixtures/host-falso";
+import * as pos from "./fixtures/pos";
 
 const CLIENTES = [
   { id: 8, nombre: "FERRETERIA EL MARTILLO", rncCedula: "130456214", esContribuyente: true, tipoComprobante: "31", nivelPrecio: 1, nombreComercial: "FERRETERIA EL MARTILLO", nombreFiscal: "FERRETERIA EL MARTILLO SRL" },
@@ -23,8 +24,7 @@ const TIPOS = {
 async function enVenta(page: Page, host: HostFalso): Promise<void> {
   host.responder("buscarClientes", CLIENTES);
   host.responder("tiposComprobante", (d: { clienteId: number | null }) => (d.clienteId ? TIPOS : { ...TIPOS, porDefecto: "32" }));
-  await page.goto("/pos.html");
-  await expect(page.locator("#buscar")).toBeVisible();
+  await pos.enVenta(page);
 }
 
 const filas = (page: Page) => page.locator("#clienteResultados .cliente-fila");

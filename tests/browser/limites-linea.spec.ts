@@ -1,16 +1,16 @@
 // A cart line must be worth at least one cent and stay within the amount limits the host applies.
 import type { Page } from "@playwright/test";
 import { test, expect, sesionVenta, productoPrueba, type HostFalso } from "./fixtures/host-falso";
+import * as pos from "./fixtures/pos";
+import { lineas } from "./fixtures/pos";
 
-const lineas = (page: Page) => page.locator("#carritoLineas .linea");
 const avisoMal = (page: Page) => page.locator(".aviso-mal");
 
 async function enVenta(page: Page, host: HostFalso): Promise<void> {
   host.responder("sesion", () => sesionVenta({}));
   host.responder("productoPorCodigo", (d: { codigo: string }) => (d.codigo === "A" ? productoPrueba({ codigo: "A", descripcion: "ARROZ" }) : null));
   host.responder("cotizar", { subtotal: 0, descuento: 0, itbis: 0, total: 0, tipo: "32" });
-  await page.goto("/pos.html");
-  await expect(page.locator("#buscar")).toBeVisible();
+  await pos.enVenta(page);
 }
 
 async function libre(page: Page, precio: string, cantidad: string): Promise<void> {

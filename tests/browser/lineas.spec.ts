@@ -1,6 +1,8 @@
 // Editing cart lines on the sale screen: price levels, presentations, typed prices, discounts and the free product.
 import type { Page } from "@playwright/test";
 import { test, expect, sesionVenta, falla, productoPrueba, type HostFalso } from "./fixtures/host-falso";
+import * as pos from "./fixtures/pos";
+import { agregar, lineas } from "./fixtures/pos";
 
 const producto = (c: Record<string, unknown> = {}) => productoPrueba({ codigo: "A", descripcion: "ARROZ SELECTO", precio2: 90, precio3: 80, ...c });
 
@@ -35,18 +37,9 @@ async function enVenta(page: Page, host: HostFalso, sesion: Record<string, unkno
   host.responder("sesion", () => sesionVenta(sesion));
   host.responder("productoPorCodigo", (d: { codigo: string }) => CATALOGO[d.codigo] ?? null);
   host.responder("cotizar", { subtotal: 0, descuento: 0, itbis: 0, total: 0, tipo: "32" });
-  await page.goto("/pos.html");
-  await expect(page.locator("#buscar")).toBeVisible();
+  await pos.enVenta(page);
 }
 
-async function agregar(page: Page, texto: string): Promise<void> {
-  const b = page.locator("#buscar");
-  await b.fill(texto);
-  await b.press("Enter");
-  await expect(b).toHaveValue("");
-}
-
-const lineas = (page: Page) => page.locator("#carritoLineas .linea");
 const linea = (page: Page, texto: string) => lineas(page).filter({ hasText: texto });
 const detalle = (page: Page, texto: string) => linea(page, texto).locator(".linea-detalle");
 const caja = (page: Page) => page.locator(".dlg-caja");

@@ -2,23 +2,10 @@
 // type, and the switch that gives the fields back the system keyboard.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, productoPrueba, sesionLogin, type HostFalso } from "./fixtures/host-falso";
+import { abrirPos, comoAndroid } from "./fixtures/pos";
 
 const ARROZ = productoPrueba();
 const QUESO = productoPrueba({ id: 2, codigo: "2000450", descripcion: "QUESO DE FREIR", precio: 250, impuestoPct: 0 });
-
-/** The Android host puts the class on the root before the page's scripts run. */
-async function comoAndroid(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const poner = () => document.documentElement.classList.add("android");
-    if (document.documentElement) poner();
-    else
-      new MutationObserver((_m, o) => {
-        if (!document.documentElement) return;
-        poner();
-        o.disconnect();
-      }).observe(document, { childList: true });
-  });
-}
 
 function catalogo(host: HostFalso): void {
   const mapa: Record<string, unknown> = { "7501001": ARROZ, "2000450": QUESO };
@@ -29,7 +16,7 @@ async function enVenta(page: Page, host: HostFalso, guardado?: string): Promise<
   catalogo(host);
   await comoAndroid(page);
   if (guardado !== undefined) await page.addInitScript((v) => localStorage.setItem("tavelo.teclado", v), guardado);
-  await page.goto("/pos.html");
+  await abrirPos(page);
   await expect(page.locator("#vistaVenta")).toBeVisible();
   await expect(page.locator("#buscar")).toBeFocused();
 }
