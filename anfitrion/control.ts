@@ -7,6 +7,7 @@ import { estadoCaja } from "./nucleo/caja";
 import { marcarActualizacion } from "./nucleo";
 import { ordenRegistro } from "./acciones/registro";
 import { ordenNorvia } from "./acciones/espera-norvia";
+import { ordenMueble } from "./acciones/mueble-control";
 
 interface Regla {
   restantes: number | null;
@@ -169,7 +170,7 @@ export function ordenControl(ruta: string, c: Record<string, unknown>, control: 
     }
     default:
       // Norvia's quotations: cotizacionNorvia, aprobarEnNorvia, subirCotizaciones.
-      return ordenRegistro(ruta, c, ctx) ?? ordenNorvia(ruta, c, ctx);
+      return ordenRegistro(ruta, c, ctx) ?? ordenNorvia(ruta, c, ctx) ?? ordenMueble(ruta, c, ctx);
   }
 }
 

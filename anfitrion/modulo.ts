@@ -29,7 +29,7 @@
 // - ctx.simulacion is set by the control interface (POST /__control/simulacion {clave: valor});
 //   keys in use by the core: "cierreSolicitado" (boolean).
 import type Database from "better-sqlite3";
-import type { Alerta, NombreAccion, NombreEvento, Pedido, Resultado, Eventos, BloqueNcf, CajaEstado } from "../src/comun/contrato";
+import type { Alerta, NombreAccion, NombreEvento, Pedido, Resultado, Eventos, BloqueNcf, CajaEstado, Sesion } from "../src/comun/contrato";
 
 /** A failure answered to the page as { codigo, mensaje, ...extra }. */
 export class FallaHost extends Error {
@@ -119,4 +119,6 @@ export interface ModuloHost {
   alertas?(ctx: Contexto): Alerta[];
   /** Contribution to the register state record (catalogue counts, uploads waiting, e-NCF blocks). */
   estado?(ctx: Contexto): AporteEstado;
+  /** Members this module adds to the `sesion` record (laid over the core's). */
+  sesion?(ctx: Contexto): Partial<Sesion>;
 }

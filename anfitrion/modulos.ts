@@ -11,5 +11,6 @@ import { devoluciones } from "./acciones/devoluciones";
 import { espera } from "./acciones/espera";
 import { inventario } from "./acciones/inventario";
 import { colmado } from "./acciones/colmado";
+import { mueble } from "./acciones/mueble";
 
-export const modulosFuncionales: ModuloHost[] = [productos, clientes, ventas, caja, cobros, devoluciones, espera, inventario, colmado, registro];
+export const modulosFuncionales: ModuloHost[] = [productos, clientes, ventas, caja, cobros, devoluciones, espera, inventario, colmado, mueble, registro];

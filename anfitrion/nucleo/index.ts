@@ -82,7 +82,7 @@ function sesion(ctx: Contexto): Sesion {
   const tarjetas = (ctx.db.prepare("SELECT id, nombre, forma_pago_id FROM tarjetas ORDER BY id").all() as { id: number; nombre: string; forma_pago_id: number }[]).map(
     (t): Tarjeta => ({ id: t.id, nombre: t.nombre, formaPagoId: t.forma_pago_id }),
   );
-  return {
+  const r: Sesion = {
     empresa: empresa.nombre,
     caja: op.nombre,
     cajero: cajero ? { id: cajero.id, nombre: cajero.nombre, supervisor: cajero.supervisor, permisos: cajero.permisos } : null,
@@ -105,6 +105,8 @@ function sesion(ctx: Contexto): Sesion {
     desgloseEfectivo: op.desgloseEfectivo,
     itbisVarias: op.itbisVarias,
   };
+  for (const m of ctx.modulos) if (m.sesion) Object.assign(r, m.sesion(ctx));
+  return r;
 }
 
 function alertas(ctx: Contexto): Alerta[] {

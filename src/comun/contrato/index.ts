@@ -12,7 +12,7 @@ import type { AccionesCaja } from "./caja";
 import type { AccionesDevoluciones } from "./devoluciones";
 import type { AccionesEspera } from "./espera";
 import type { AccionesCobros } from "./cobros";
-import type { AccionesMueble } from "./otras";
+import type { AccionesMueble } from "./mueble";
 import type { AccionesColmado } from "./colmado";
 import type { AccionesInventario } from "./inventario";
 
@@ -31,6 +31,7 @@ export type * from "./espera";
 export type * from "./cobros";
 export type * from "./colmado";
 export type * from "./inventario";
+export type * from "./mueble";
 
 export interface Acciones
   extends AccionesFundamento,
