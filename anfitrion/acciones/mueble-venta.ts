@@ -68,7 +68,7 @@ export function leerPagos(ctx: Contexto, pagos: unknown, referencias: unknown, t
     let resto = monto;
     for (const t of marcas) {
       if (!esRegistro(t) || t.formaPagoId !== forma.id) continue;
-      const m = ctx.db.prepare("SELECT id, nombre FROM tarjetas WHERE id = ? AND forma_pago_id = ?").get(t.tarjetaId, forma.id) as { id: number; nombre: string } | undefined;
+      const m = typeof t.tarjetaId !== "number" ? undefined : ctx.db.prepare("SELECT id, nombre FROM tarjetas WHERE id = ? AND forma_pago_id = ?").get(t.tarjetaId, forma.id) as { id: number; nombre: string } | undefined;
       if (!m || typeof t.monto !== "number" || !(t.monto > 0) || r2(t.monto) > resto + 0.005) invalido("Un pago con tarjeta no corresponde a las tarjetas de esta caja.");
       lista.push({ forma, monto: r2(t.monto), tarjetaId: m.id, tarjetaNombre: m.nombre, referencia: ref });
       resto = r2(resto - t.monto);
