@@ -45,7 +45,7 @@ function contado(b: Banco, lineas: LineaSolicitud[], pago: number, extra: Record
   };
 }
 
-async function venderPlazos(b: Banco, inicial: number, plan = { frecuencia: "MENSUAL" as const, cuotas: 12, primeraFecha: "2027-01-31" }) {
+async function venderPlazos(b: Banco, inicial: number, plan: { frecuencia: string; cuotas: number; primeraFecha: string } = { frecuencia: "MENSUAL", cuotas: 12, primeraFecha: "2027-01-31" }) {
   const total = conItbis(COMEDOR.precio2!);
   const pedido = {
     ...contado(b, [linea(COMEDOR.id, 1, { precio: COMEDOR.precio2 })], 0),
