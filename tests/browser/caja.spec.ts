@@ -1,6 +1,7 @@
 // Cash movements, X cut, shift close (counted, handed over, ordered from Norvia) and the shift's sales.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, falla, sesionVenta, sesionLogin, type HostFalso } from "./fixtures/host-falso";
+import { abrirPago, iniciarSesion } from "./fixtures/pos";
 
 const RESUMEN = {
   ventas: 12,
@@ -239,9 +240,7 @@ test.describe("cierre de caja", () => {
     // locked; another cashier logs in: the first one's close is not theirs
     await page.locator('[data-accion="bloquear"]').click();
     await expect(page.locator("#vistaLogin")).toBeVisible();
-    await page.locator(".usuario").nth(1).click();
-    await page.locator("#pin").pressSequentially("5678");
-    await page.locator("#pin").press("Enter");
+    await iniciarSesion(page, "5678", 1);
     await expect(page.locator("#vistaVenta")).toBeVisible();
     host.responder("resumen", RESUMEN);
     await page.locator('[data-accion="cerrarCaja"]').click();
@@ -286,9 +285,7 @@ test.describe("cierre de caja", () => {
     await expect(page.locator("#paneles")).toBeHidden();
     await expect(page.locator("#pin, .usuario").first()).toBeVisible();
 
-    await page.locator(".usuario").first().click();
-    await page.locator("#pin").pressSequentially("1234");
-    await page.locator("#pin").press("Enter");
+    await iniciarSesion(page);
     await expect(page.locator("#vistaVenta")).toBeVisible();
     await page.locator('[data-accion="cerrarCaja"]').click();
     await expect(dialogo(page).locator(".dlg-titulo")).toHaveText("¿Comenzar el cierre de caja?");
@@ -370,9 +367,7 @@ test.describe("cierre pedido desde Norvia", () => {
     await expect(page.locator(".aviso-info", { hasText: AVISO })).toHaveCount(1);
     expect(host.pedidos("cerrarPorErp")).toHaveLength(0);
 
-    await page.keyboard.press("F10");
-    const pago = page.locator("#panelPago");
-    await expect(pago).toBeVisible();
+    const pago = await abrirPago(page);
     await pago.locator(".pago-rapido", { hasText: "Efectivo" }).click();
     await pago.locator("#pagoFinalizar").click();
     await host.esperarPedidos("vender");

@@ -2,6 +2,7 @@
 // first call is pending, the host hears exactly one; once it fails, the control works again.
 import type { Page } from "@playwright/test";
 import { test, expect, falla, sesionLogin, sesionVenta, type HostFalso } from "./fixtures/host-falso";
+import { abrirPago, saldarRapido } from "./fixtures/pos";
 
 const FORMAS = [
   { id: 1, codigo: "01", descripcion: "Efectivo" },
@@ -38,11 +39,9 @@ async function ventaConLinea(page: Page, host: HostFalso): Promise<void> {
 
 async function abrirCobro(page: Page, host: HostFalso, saldar = true): Promise<void> {
   await ventaConLinea(page, host);
-  await page.keyboard.press("F10");
-  await expect(page.locator("#panelPago")).toBeVisible();
+  await abrirPago(page);
   if (!saldar) return;
-  await page.locator("#panelPago .pago-rapido").first().click();
-  await expect(page.locator("#pagoFinalizar")).toBeEnabled();
+  await saldarRapido(page);
 }
 
 async function dialogoNumero(page: Page, boton: string, valor: string): Promise<void> {

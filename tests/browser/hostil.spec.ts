@@ -2,6 +2,7 @@
 // right-to-left overrides and emoji reach every place the sale screen shows them, and stay text.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, falla, sesionLogin, sesionVenta, type HostFalso } from "./fixtures/host-falso";
+import { abrirPago, abrirTurno } from "./fixtures/pos";
 
 /** A text that would run script if it ever became markup; `cual` tells the places apart. */
 function hostil(cual: string): string {
@@ -296,9 +297,7 @@ test.describe("cobro", () => {
     await venta(page, host);
     await page.locator(".tarjeta").first().click();
     await expect(page.locator("#carritoLineas > *")).toHaveCount(1);
-    await page.keyboard.press("F10");
-    const panel = page.locator("#panelPago");
-    await expect(panel).toBeVisible();
+    const panel = await abrirPago(page);
     expect(await textos(panel.locator(".pago-rapido-nombre"))).toEqual([hostil("forma-efectivo"), hostil("forma-tarjeta"), largo("forma-cheque")]);
     expect(await texto(panel.locator(".pago-fila .pago-nombre").first())).toBe(hostil("forma-efectivo"));
 
@@ -421,8 +420,7 @@ test.describe("lo que teclea la cajera", () => {
     host.responder("sesion", sesionVenta());
     host.responder("productoPorCodigo", producto(1));
     host.responder("cotizar", COTIZACION);
-    await page.locator("#fondo").fill("0");
-    await page.locator("#fondo").press("Enter");
+    await abrirTurno(page, "0");
     await expect(page.locator("#vistaVenta")).toBeVisible();
     await page.locator("#buscar").fill("123");
     await page.locator("#buscar").press("Enter");
@@ -469,9 +467,7 @@ test.describe("listas del host con entradas que no son registros", () => {
     await page.locator(".tabla-resultados tbody tr").click();
     await expect(page.locator("#carritoLineas .linea")).toHaveCount(1);
 
-    await page.keyboard.press("F10");
-    const panel = page.locator("#panelPago");
-    await expect(panel).toBeVisible();
+    const panel = await abrirPago(page);
     expect(await textos(panel.locator(".pago-rapido-nombre"))).toEqual([hostil("forma-efectivo"), hostil("forma-tarjeta"), largo("forma-cheque")]);
     const filaTarjeta = panel.locator(".pago-fila-tarjeta").first();
     await filaTarjeta.locator(".pago-marca-boton").click();

@@ -2,6 +2,7 @@
 import { test as sinHost, expect as esperar } from "@playwright/test";
 import { test, expect, sesionVenta, sesionLogin, falla } from "./fixtures/host-falso";
 import type { Page } from "@playwright/test";
+import { abrirPos, iniciarSesion } from "./fixtures/pos";
 
 const vista = (page: Page, id: string) => page.locator(`#${id}`);
 
@@ -152,10 +153,8 @@ test.describe("login", () => {
       dentro = true;
       return true;
     });
-    await page.goto("/pos.html");
-    await page.locator(".usuario").first().click();
-    await page.locator("#pin").pressSequentially("1234");
-    await page.locator("#pin").press("Enter");
+    await abrirPos(page);
+    await iniciarSesion(page);
     await expect(vista(page, "vistaVenta")).toBeVisible();
     expect(host.pedidos("login")).toHaveLength(1);
     expect(host.ultimo("login")!.datos).toEqual({ userId: 1, pin: "1234" });
