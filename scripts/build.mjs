@@ -17,6 +17,9 @@ const guiones = {
   ventana: "src/ventana/ventana.ts",
   app: "src/app/app.ts",
   pos: "src/pos/main.ts",
+  // Loaded by the pos page when the inventory is first opened, not with the page.
+  inventario: "src/inventario/main.ts",
+  colmado: "src/colmado/main.ts",
 };
 
 // A page that loads a script the build skipped would break at run time: a missing entry stops the build.

@@ -1,0 +1,96 @@
+// The colmado screen: a quick-sale page for a small grocery. Start-up reads the register's session
+// and hands over to the classic screen for everything this one does not do (login, shift opening).
+import type { Sesion } from "../comun/contrato";
+import { aviso } from "../pagina/aviso";
+import { $, mostrar } from "../pagina/dom";
+import { delegar, marcarSinAccion } from "../pantalla/acciones";
+import { instalarPaneles } from "../pantalla/paneles";
+import { alVencerLogin, llamar, mensajeDe } from "../venta/llamada";
+import { agregarProducto } from "./agregar";
+import { instalarCabecera, pintarCabecera, pintarRed } from "./cabecera";
+import { alCobrarCalc, instalarCalc } from "./calculadora";
+import { abrirCobro, instalarCobro } from "./cobro/cobro";
+import { instalarHecha } from "./cobro/hecha";
+import { col } from "./estado";
+import { alFicha, instalarFichas, mostrarFichas, pintarCategorias, pintarMultiplicadores } from "./fichas";
+import { instalarPeso } from "./peso";
+import { instalarTeclas } from "./teclas";
+import { cargarTipos, instalarTicket, pintarTicket } from "./ticket";
+
+/** A start-up failure leaves an empty screen: its reason stays long enough to be read. */
+const AVISO_ARRANQUE_MS = 8000;
+const CODIGOS_COBRO = new Set(["01", "02", "03", "04"]);
+
+function alPos(): void {
+  location.href = "pos.html";
+}
+
+function aplicarTema(tema: string | undefined): void {
+  const raiz = document.documentElement;
+  if (tema && tema !== "claro") raiz.setAttribute("data-tema", tema);
+  else raiz.removeAttribute("data-tema");
+}
+
+async function contarEspera(): Promise<void> {
+  try {
+    const r = await llamar("ventasEnEspera", null);
+    const n = Array.isArray(r) ? r.length : 0;
+    const badge = $("badgeEspera");
+    badge.textContent = String(n);
+    mostrar(badge, n > 0);
+  } catch {
+    // the badge stays as it was
+  }
+}
+
+async function arrancar(): Promise<void> {
+  const s: Sesion = await window.tavelo.llamar("sesion", null);
+  window.existencia.activa = !!s.bloquearSinExistencia;
+  if (!s.modoColmado || !s.cajero || !s.turno) return alPos();
+  aplicarTema(s.tema);
+  col.sesion = s;
+  col.formas = (Array.isArray(s.formasPago) ? s.formasPago : []).filter((f) => f && CODIGOS_COBRO.has(f.codigo));
+  col.tarjetas = Array.isArray(s.tarjetas) ? s.tarjetas.filter((t) => t && typeof t === "object") : [];
+  col.itbisVarias = Number(s.itbisVarias) || 0;
+  pintarCabecera(s);
+  mostrar($("vistaColmado"), true);
+  try {
+    const cats = await llamar("categorias", null);
+    col.categorias = Array.isArray(cats) ? cats.filter((c) => c && typeof c === "object") : [];
+  } catch {
+    col.categorias = [];
+  }
+  pintarCategorias();
+  pintarMultiplicadores();
+  await cargarTipos();
+  pintarTicket();
+  await mostrarFichas();
+  await contarEspera();
+}
+
+function instalar(): void {
+  alVencerLogin(async () => alPos());
+  alFicha((p) => void agregarProducto(p));
+  alCobrarCalc(() => abrirCobro());
+  instalarCabecera();
+  instalarFichas();
+  instalarTicket();
+  instalarPeso();
+  instalarCalc();
+  instalarCobro();
+  instalarHecha();
+  instalarPaneles(() => false);
+  delegar($("vistaColmado"));
+  delegar($("ventaHecha"));
+  marcarSinAccion();
+  instalarTeclas();
+  window.tavelo.en("estado", (d) => {
+    col.enLinea = !!d?.caja?.enLinea;
+    pintarRed(col.enLinea);
+    // A synchronisation may bring new prices or stock.
+    col.cache.clear();
+  });
+}
+
+instalar();
+arrancar().catch((e) => aviso(e && typeof e === "object" ? mensajeDe(e) : String(e), "mal", AVISO_ARRANQUE_MS));

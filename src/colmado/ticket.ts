@@ -1,0 +1,108 @@
+// The ticket on the right: its rows, the TOTAL (the page's own figure at once, the host's quote
+// 150 ms after the last change), the customer button, and removing lines.
+import { solicitudColmado, totalLinea, totalTicket, detalleLinea, lineaCliente } from "../comun/reglas/ticket-colmado";
+import { etiquetaTipo, nombreTipo } from "../comun/reglas/tipos";
+import { rd, dinero } from "../comun/util";
+import { aviso } from "../pagina/aviso";
+import { debounce } from "../pagina/debounce";
+import { $ } from "../pagina/dom";
+import { html, pintar } from "../pagina/html";
+import { accion } from "../pantalla/acciones";
+import { llamar, mensajeDe } from "../venta/llamada";
+import { col, tipoActual } from "./estado";
+
+/** A burst of tile taps asks for one quote: the host's figure follows the last tap. */
+const COTIZAR_MS = 150;
+
+/** Ticket changes since start-up: a quote for an older ticket is dropped. */
+let generacion = 0;
+
+export function solicitud() {
+  return solicitudColmado(col.carrito, col.cliente?.id ?? null, col.tipoManual);
+}
+
+export function totalPrevio(): number {
+  return totalTicket(col.carrito, tipoActual());
+}
+
+const cotizarDiferido = debounce(() => void cotizar(), COTIZAR_MS);
+
+async function cotizar(): Promise<void> {
+  if (!col.carrito.length) return;
+  const mia = generacion;
+  try {
+    const cot = await llamar("cotizar", solicitud());
+    if (mia !== generacion || !cot || typeof cot.total !== "number") return;
+    col.cotizado = cot.total;
+    $("total").textContent = rd(cot.total);
+  } catch (e) {
+    aviso(mensajeDe(e), "mal");
+  }
+}
+
+function pintarCliente(): void {
+  $("clienteNombre").textContent = col.cliente?.nombre || "Consumidor final";
+  const t = tipoActual();
+  $("clienteTipo").textContent = lineaCliente(nombreTipo(t), etiquetaTipo(t), col.carrito.length);
+}
+
+/** After every change of the ticket, the customer or the type. */
+export function pintarTicket(): void {
+  const caja = $("ticket");
+  const tipo = tipoActual();
+  if (!col.carrito.length) {
+    pintar(caja, html`<p class="col-vacio">Toque un producto para empezar.</p>`);
+  } else {
+    pintar(
+      caja,
+      html`${col.carrito.map(
+        (l, i) => html`<div class="col-fila${l.key === col.nueva ? " nueva" : ""}" data-accion="corregirLinea" data-i="${i}">
+          <div class="col-fila-texto">
+            <span class="col-fila-desc">${l.descripcion}</span>${l.presentacion ? html` <span class="col-pres">${l.presentacion}</span>` : ""}
+            <span class="col-fila-detalle">${detalleLinea(l, tipo)}</span>
+          </div>
+          <span class="col-fila-total">${dinero(totalLinea(l, tipo))}</span>
+          <button class="col-quitar" data-accion="quitarLinea" data-i="${i}" aria-label="Quitar ${l.descripcion}">×</button>
+        </div>`,
+      )}`,
+    );
+    caja.querySelector(".col-fila.nueva")?.scrollIntoView({ block: "nearest" });
+  }
+  $("total").textContent = rd(totalPrevio());
+  $<HTMLButtonElement>("botonCobrar").disabled = !col.carrito.length;
+  pintarCliente();
+  generacion++;
+  col.cotizado = null;
+  if (col.carrito.length) cotizarDiferido();
+  else cotizarDiferido.cancelar();
+}
+
+/** The receipt types for the current customer; a hand type no longer available is dropped. */
+export async function cargarTipos(): Promise<void> {
+  try {
+    const r = await llamar("tiposComprobante", { clienteId: col.cliente?.id ?? null });
+    if (!r || !Array.isArray(r.opciones)) return;
+    col.tipos = r;
+    if (col.tipoManual && !r.opciones.some((o) => o.tipo === col.tipoManual && o.disponible)) col.tipoManual = null;
+  } catch {
+    // the previous answer stays
+  }
+}
+
+export function instalarTicket(): void {
+  accion("quitarLinea", (el, e) => {
+    e.stopPropagation();
+    const i = Number(el.dataset.i);
+    if (!col.carrito[i]) return;
+    col.carrito.splice(i, 1);
+    pintarTicket();
+  });
+  accion("vaciar", async () => {
+    if (!col.carrito.length) return;
+    const si = await window.dialogo.confirmar("¿Quitar todos los productos del ticket?", { titulo: "Vaciar", aceptar: "Vaciar", peligro: true });
+    if (!si) return;
+    col.carrito = [];
+    col.nueva = null;
+    pintarTicket();
+  });
+}
