@@ -1,0 +1,59 @@
+// The inventory ships as a script of its own (inventario.js), fetched the first time the cashier opens
+// it or an unknown code is offered for creation: the pos page's first load stays within its budget.
+// The inventory reaches this page through the kit (kit.ts) and answers through `inventarioTavelo`.
+import type { Producto } from "../comun/contrato";
+import { aviso } from "../pagina/aviso";
+import { $ } from "../pagina/dom";
+import { accion } from "../pantalla/acciones";
+import { agregarOPesar } from "../venta/balanza";
+import { alNoEncontrar } from "./busqueda/busqueda";
+
+export interface PantallaInventario {
+  abrir(): Promise<void>;
+  /** `alCarrito`: how the product, once created, goes into the sale. */
+  crearDesdeVenta(codigo: string, alCarrito: (p: Producto) => Promise<unknown>): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    inventarioTavelo?: PantallaInventario;
+  }
+}
+
+const GUION = "inventario.js";
+let cargando: Promise<PantallaInventario> | null = null;
+
+function cargar(): Promise<PantallaInventario> {
+  cargando ??= new Promise<PantallaInventario>((listo, falla) => {
+    const s = document.createElement("script");
+    s.src = GUION;
+    s.addEventListener("load", () => (window.inventarioTavelo ? listo(window.inventarioTavelo) : falla(new Error(GUION))), { once: true });
+    s.addEventListener("error", () => falla(new Error(GUION)), { once: true });
+    document.head.appendChild(s);
+  }).catch((e: unknown) => {
+    // A failed fetch is tried again on the next touch.
+    cargando = null;
+    throw e;
+  });
+  return cargando;
+}
+
+async function inventario(): Promise<PantallaInventario | null> {
+  try {
+    return await cargar();
+  } catch {
+    aviso("No se pudo abrir el inventario.", "mal");
+    return null;
+  }
+}
+
+const alCarrito = (p: Producto) => agregarOPesar(p, null, () => $<HTMLInputElement>("buscar")?.focus());
+
+export function instalarInventario(): void {
+  accion("inventario", async () => {
+    await (await inventario())?.abrir();
+  });
+  alNoEncontrar((codigo) => {
+    void inventario().then((i) => i?.crearDesdeVenta(codigo, alCarrito));
+  });
+}
