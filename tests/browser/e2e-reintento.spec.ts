@@ -1,7 +1,7 @@
 // End to end against the reference host: a sale whose reply was lost, retried with a changed cart,
 // is not answered as if it were the first one; what is left is sold as a new sale.
 import type { Page } from "@playwright/test";
-import { test, expect, type AnfitrionReal, entrarConTurno } from "./fixtures/anfitrion-real";
+import { test, expect, type AnfitrionReal, cobrarEfectivo, entrarConTurno } from "./fixtures/anfitrion-real";
 
 interface ProductoPrueba {
   id: number;
@@ -27,10 +27,7 @@ const ventas = (anfitrion: AnfitrionReal) =>
 async function escanearYCobrar(page: Page, anfitrion: AnfitrionReal, p: ProductoPrueba, lineas: number): Promise<void> {
   await anfitrion.control("emitir", { evento: "escaneo", datos: p.codigo });
   await expect(page.locator("#carritoLineas .linea")).toHaveCount(lineas);
-  await page.keyboard.press("F10");
-  const efectivo = page.locator("#pagoFilas .pago-fila").first().locator(".pago-monto-campo");
-  await expect(efectivo).toBeFocused();
-  await efectivo.fill("1000");
+  await cobrarEfectivo(page, "1000");
   await expect(page.locator("#pagoFinalizar")).toBeEnabled();
 }
 

@@ -1,7 +1,7 @@
 // End to end against the reference host: a whole shift, from the login to the close with a count of
 // notes and coins, and the close record the host kept.
 import type { Locator, Page } from "@playwright/test";
-import { test, expect } from "./fixtures/anfitrion-real";
+import { test, expect, abrirPos, abrirTurno, iniciarSesion } from "./fixtures/anfitrion-real";
 import { catalogoDemo } from "../../anfitrion/acciones/productos-demo";
 
 // Wide enough for the whole toolbar.
@@ -50,13 +50,9 @@ function valorFila(panel: Locator, etiqueta: string | RegExp): Locator {
 }
 
 test("un turno entero: abrir, vender en efectivo y con tarjeta, sacar efectivo, corte X y cerrar contando billetes", async ({ page, anfitrion }) => {
-  await page.goto(anfitrion.url("/pos.html"));
-  await page.locator("#listaUsuarios .usuario", { hasText: "Ana Pérez" }).click();
-  await page.locator("#pin").fill("1234");
-  await page.locator("#botonEntrar").click();
-  await page.locator("#fondo").fill("1,500");
-  await page.locator("#botonAbrirTurno").click();
-  await expect(page.locator("#vistaVenta")).toBeVisible();
+  await abrirPos(page, anfitrion);
+  await iniciarSesion(page);
+  await abrirTurno(page, "1,500");
   await expect(page.locator("#botonCerrarCaja")).toHaveText("Cerrar caja");
 
   // A cash sale, paid with more than its total.
@@ -154,20 +150,14 @@ test("un turno entero: abrir, vender en efectivo y con tarjeta, sacar efectivo, 
   // The next start-up: nobody logged in, no shift.
   await page.reload();
   await expect(page.locator("#vistaLogin")).toBeVisible();
-  await page.locator("#listaUsuarios .usuario", { hasText: "Ana Pérez" }).click();
-  await page.locator("#pin").fill("1234");
-  await page.locator("#botonEntrar").click();
+  await iniciarSesion(page);
   await expect(page.locator("#vistaApertura")).toBeVisible();
 });
 
 test("un cierre pedido desde Norvia espera al carrito y cierra el turno sin contar", async ({ page, anfitrion }) => {
-  await page.goto(anfitrion.url("/pos.html"));
-  await page.locator("#listaUsuarios .usuario", { hasText: "Ana Pérez" }).click();
-  await page.locator("#pin").fill("1234");
-  await page.locator("#botonEntrar").click();
-  await page.locator("#fondo").fill("800");
-  await page.locator("#botonAbrirTurno").click();
-  await expect(page.locator("#vistaVenta")).toBeVisible();
+  await abrirPos(page, anfitrion);
+  await iniciarSesion(page);
+  await abrirTurno(page, "800");
   await escanear(page, dePor("Ron añejo Bahía Vieja 700 ml").barras[0]!);
 
   await anfitrion.control("simulacion", { cierreSolicitado: true });

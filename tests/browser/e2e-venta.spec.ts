@@ -1,7 +1,7 @@
 // End to end against the reference host: a scanned product becomes a registered sale, once,
 // also when the host's reply to `vender` is lost and the cashier confirms again.
 import type { Page } from "@playwright/test";
-import { test, expect, type AnfitrionReal, entrarConTurno } from "./fixtures/anfitrion-real";
+import { test, expect, type AnfitrionReal, cobrarEfectivo, entrarConTurno } from "./fixtures/anfitrion-real";
 
 interface ProductoPrueba {
   id: number;
@@ -32,10 +32,7 @@ async function hastaCobrar(page: Page, anfitrion: AnfitrionReal, p: ProductoPrue
 
   await anfitrion.control("emitir", { evento: "escaneo", datos: p.codigo });
   await expect(page.locator("#carritoLineas")).not.toBeEmpty();
-  await page.keyboard.press("F10");
-  const efectivo = page.locator("#pagoFilas .pago-fila").first().locator(".pago-monto-campo");
-  await expect(efectivo).toBeFocused();
-  await efectivo.fill("1000");
+  await cobrarEfectivo(page, "1000");
   await expect(page.locator("#pagoCambioEtq")).toHaveText("Cambio a devolver");
 }
 
