@@ -17,6 +17,8 @@ const guiones = {
   ventana: "src/ventana/ventana.ts",
   app: "src/app/app.ts",
   pos: "src/pos/main.ts",
+  mueble: "src/mueble/main.ts",
+  "mueble-entrada": "src/mueble-entrada/entrada.ts",
   // Loaded by the pos page when the inventory is first opened, not with the page.
   inventario: "src/inventario/main.ts",
   colmado: "src/colmado/main.ts",

@@ -1,0 +1,80 @@
+// The furniture-store sale screen: page load, in order. Each feature module exports an
+// `instalar…()` that wires its controls and dialogs; adding a feature is one line below.
+import { aviso } from "../pagina/aviso";
+import { $ } from "../pagina/dom";
+import { delegar, marcarSinAccion } from "../pantalla/acciones";
+import { instalarPaneles } from "../pantalla/paneles";
+import { alCambiar } from "../venta/estado";
+import { alEscaneo, instalarLector } from "../venta/lector";
+import { alVencerLogin } from "../venta/llamada";
+import { instalarBanner } from "./banner";
+import { alEstado } from "./cabecera";
+import { pintarCliente } from "./cliente";
+import { abrirCliente, instalarClienteDialogo } from "./cliente-dialogo";
+import { instalarClienteNuevo } from "./cliente-nuevo";
+import { buscarCodigo, instalarCodigo } from "./codigo";
+import { instalarEntrega } from "./entrega";
+import { iniciar } from "./inicio";
+import { instalarLineas } from "./lineas";
+import { campoBuscar, instalarLista } from "./lista";
+import { instalarPago } from "./pago";
+import { instalarPlazos } from "./plazos";
+import { instalarSeparar } from "./separar";
+import { instalarVendedor } from "./vendedor";
+import { panelAbierto } from "../pantalla/paneles";
+import { instalarTeclas } from "../pantalla/teclas";
+import { accion } from "../pantalla/acciones";
+import { quitarCubierta } from "./cubierta";
+
+function arrancar(): void {
+  const puente = window.tavelo;
+  if (!puente?.disponible) {
+    quitarCubierta();
+    document.body.replaceChildren(document.createTextNode("Abra Tavelo para usar esta pantalla."));
+    return;
+  }
+
+  // The furniture wrapper sends an expired login to the pos page itself (its rule is narrower).
+  alVencerLogin(async () => undefined);
+  instalarPaneles(() => {
+    campoBuscar().focus();
+    return false;
+  });
+  delegar($("vistaMueble"));
+
+  // ── Feature installs ──
+  instalarLista();
+  instalarCodigo();
+  instalarLineas();
+  instalarClienteDialogo();
+  instalarClienteNuevo();
+  instalarVendedor();
+  instalarEntrega();
+  instalarPago();
+  instalarPlazos();
+  instalarSeparar();
+  instalarBanner();
+  accion("cliente", () => abrirCliente());
+  // ── end of feature installs ──
+
+  // The core's customer and receipt-type changes redraw the customer button.
+  alCambiar((c) => {
+    if (c.que.has("cliente") || c.que.has("tipo")) pintarCliente();
+  });
+
+  instalarLector({ activo: () => !panelAbierto(), campo: () => campoBuscar(), alLeer: (codigo) => void buscarCodigo(codigo) });
+  puente.en("estado", alEstado);
+  puente.en("escaneo", (codigo) => {
+    if (!panelAbierto()) alEscaneo(String(codigo ?? ""));
+  });
+  // No shortcut keys of its own yet: Escape closes the open dialog.
+  instalarTeclas({ propias: [], activa: () => true });
+  puente.en("vinculacionPerdida", () =>
+    aviso("Esta caja fue desvinculada en el ERP. Puede terminar el turno; vincule de nuevo para sincronizar.", "mal", 10000),
+  );
+
+  marcarSinAccion();
+  void iniciar();
+}
+
+arrancar();
