@@ -1,0 +1,57 @@
+// A return against an earlier invoice: the invoice found, the estimate of the note as the cashier
+// types quantities (never above what earlier returns left), and `devolver` under the supervisor's
+// permission with an identifier that survives a failed attempt on the same invoice.
+import type { FacturaDevolucion, Reembolso, ResultadoDevolver, TipoNota } from "../comun/contrato";
+import { estimar, notasDe, pedidoDevolucion, type Estimado } from "../comun/reglas/devolucion";
+import { uuid } from "../comun/util";
+import { llamar } from "./llamada";
+import { conSupervisor } from "./supervisor";
+
+let factura: FacturaDevolucion | null = null;
+/**
+ * The return's identifier, bound to its invoice. Kept after any failure: a reply lost after the
+ * host registered the return must not let a second try register another; a refused attempt is not
+ * stored, so keeping it costs nothing. Replaced once a return is registered.
+ */
+let intento: { encf: string; uuid: string } | null = null;
+
+export function facturaDevolucion(): FacturaDevolucion | null {
+  return factura;
+}
+
+export function olvidarFactura(): void {
+  factura = null;
+}
+
+/** Finds the invoice; a failure is thrown and the invoice shown before stays. */
+export async function buscarFacturaDevolucion(texto: string): Promise<FacturaDevolucion> {
+  const f = await llamar("buscarFacturaDevolucion", { texto });
+  factura = { ...f, lineas: Array.isArray(f?.lineas) ? f.lineas : [] };
+  return factura;
+}
+
+export function notasPermitidas(): TipoNota[] {
+  return factura ? notasDe(factura) : ["34"];
+}
+
+export function estimarDevolucion(cantidades: readonly number[]): Estimado {
+  return estimar(factura?.lineas ?? [], cantidades);
+}
+
+export interface DatosDevolucion {
+  cantidades: readonly number[];
+  motivo: string;
+  reembolso: Reembolso;
+  referencia: string;
+  tipoNota: TipoNota | null;
+}
+
+/** `devolver` for the invoice found, through the guarded call with `DEVOLUCION`. */
+export async function devolver(d: DatosDevolucion): Promise<ResultadoDevolver> {
+  if (!factura) throw { codigo: "DATOS_INVALIDOS", mensaje: "Busque primero la factura." };
+  const encf = factura.encf;
+  if (!intento || intento.encf !== encf) intento = { encf, uuid: uuid() };
+  const r = await conSupervisor("DEVOLUCION", "devolver", pedidoDevolucion({ ...d, encf, uuid: intento.uuid }));
+  intento = null;
+  return r;
+}
