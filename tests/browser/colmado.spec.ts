@@ -1,9 +1,9 @@
 // The colmado screen over the scripted host: start-up paths, tiles and the multiplier, the ticket,
 // the weight dialog, the calculator and the payment.
-import { test, expect, falla, SIN_RESPUESTA, productoPrueba } from "./fixtures/host-falso";
+import { test, expect, falla, productoPrueba } from "./fixtures/host-falso";
 import {
-  ARROZ, REFRESCO, SALAMI, abrirCobro, abrirColmado, agregarTile, billete, calculadora, cobrarEfectivo, cotizarCon,
-  ficha, fichas, filas, forma, panelCalc, panelCobro, panelPeso, sesionColmado, teclear,
+  REFRESCO, abrirCobro, abrirColmado, agregarTile, billete, calculadora, cobrarEfectivo, cotizarCon,
+  ficha, fichas, filas, forma, panelCobro, panelPeso, responderDialogo, sesionColmado, teclear,
 } from "./fixtures/colmado";
 
 test.describe("arranque", () => {
@@ -384,5 +384,248 @@ test.describe("calculadora", () => {
     await expect(filas(page)).toHaveCount(0);
     const q = await calculadora(page, []);
     await expect(q.locator(".col-cinta-fila")).toHaveCount(0);
+  });
+});
+
+test.describe("cobro", () => {
+  const VENTA = { venta: { numero: 15, encf: "E320000000015", cambio: 0 }, impresion: { ok: true } };
+
+  test("total 137.50: Exacto y los billetes que lo cubren, con su cambio", async ({ page, host }) => {
+    await abrirColmado(page, host, { total: 137.5 });
+    await agregarTile(page, "ARROZ");
+    const p = await abrirCobro(page);
+    await expect(p.locator("#cobroTotal")).toHaveText("RD$ 137.50");
+    await expect(p.locator("#cobroFormas button")).toHaveText(["Efectivo", "Tarjeta", "Transferencia", "Fiado", "Mixto"]);
+    await expect(p.locator(".col-billete b")).toHaveText(["Exacto", "150", "200", "500", "1,000", "2,000"]);
+    await expect(billete(p, "200")).toContainText("cambio 62.50");
+    await expect(p.locator("#cobroResumen")).toHaveText("Toque el billete con que paga el cliente.");
+    await expect(p.locator("#cobroConfirmar")).toBeDisabled();
+    await billete(p, "200").click();
+    await expect(billete(p, "200")).toHaveClass(/activo/);
+    await expect(p.locator("#cobroRecibido")).toHaveText("RD$ 200.00");
+    await expect(p.locator("#cobroDevolver")).toHaveText("RD$ 62.50");
+    await expect(p.locator("#cobroResumen")).toHaveText("Recibe RD$ 200.00 · devuelve RD$ 62.50");
+  });
+
+  for (const [total, notas] of [
+    [1000, ["Exacto", "2,000"]],
+    [2000, ["Exacto"]],
+  ] as const) {
+    test(`total ${total}: ${notas.join(", ")}`, async ({ page, host }) => {
+      await abrirColmado(page, host, { total });
+      await agregarTile(page, "ARROZ");
+      const p = await abrirCobro(page);
+      await expect(p.locator(".col-billete b")).toHaveText([...notas]);
+    });
+  }
+
+  test("efectivo: vender con el billete entero, aviso con el cambio y ticket nuevo", async ({ page, host }) => {
+    host.responder("vender", { ...VENTA, venta: { ...VENTA.venta, cambio: 862.5 } });
+    await abrirColmado(page, host, { total: 137.5 });
+    await agregarTile(page, "ARROZ");
+    await cobrarEfectivo(page, "1,000");
+    await expect(panelCobro(page)).toBeHidden();
+    await expect(page.locator("#ventaHecha")).toBeVisible();
+    await expect(page.locator("#hechaNumero")).toHaveText("15 · E320000000015");
+    await expect(page.locator("#hechaEtiqueta")).toHaveText("DEVOLVER");
+    await expect(page.locator("#hechaMonto")).toHaveText("RD$ 862.50");
+    const d = host.ultimo("vender")!.datos;
+    expect(d).toMatchObject({ pagos: { "1": 1000 }, referencias: {}, tarjetas: null, imprimir: true, descuentoGlobalPct: 0, clienteId: null, tipo: null });
+    expect(d.uuid).toMatch(/^[0-9a-f-]{36}$/);
+    await expect(filas(page)).toHaveCount(0);
+    await expect(page.locator("#total")).toHaveText("RD$ 0.00");
+    await page.locator("#ventaHecha").click();
+    await expect(page.locator("#ventaHecha")).toBeHidden();
+    // The next sale carries another identifier.
+    await agregarTile(page, "ARROZ");
+    await cobrarEfectivo(page, "Exacto");
+    await host.esperarPedidos("vender", 2);
+    expect(host.ultimo("vender")!.datos.uuid).not.toBe(d.uuid);
+  });
+
+  test("falta efectivo: pagar el resto con otra forma abre el mixto", async ({ page, host }) => {
+    await abrirColmado(page, host, { total: 137.5 });
+    await agregarTile(page, "ARROZ");
+    const p = await abrirCobro(page);
+    await p.locator("#cobroOtro").click();
+    await expect(page.locator(".dlg-mensaje")).toHaveText("¿Con cuánto paga el cliente?");
+    await responderDialogo(page, "100");
+    await expect(p.locator("#cobroResumen")).toContainText("Faltan RD$ 37.50.");
+    await p.getByRole("button", { name: "Pagar el resto con otra forma" }).click();
+    await expect(forma(p, "Mixto")).toHaveClass(/activo/);
+    await expect(p.locator('.col-mixto-fila[data-forma="01"] .col-mixto-monto')).toHaveText("RD$ 100.00");
+    await expect(p.locator(".col-cifras")).toContainText("RD$ 37.50");
+    await p.locator('.col-mixto-fila[data-forma="03"] button', { hasText: "Resto" }).click();
+    await expect(p.locator('.col-mixto-fila[data-forma="03"] .col-mixto-monto')).toHaveText("RD$ 37.50");
+    await expect(p.locator("#cobroResumen")).toHaveText("Elija la tarjeta.");
+    await p.locator(".col-opcion", { hasText: "Visa" }).click();
+    await expect(p.locator("#cobroResumen")).toHaveText("Efectivo 100.00 + Tarjeta 37.50");
+    host.responder("vender", VENTA);
+    await p.locator("#cobroConfirmar").click();
+    await host.esperarPedidos("vender");
+    expect(host.ultimo("vender")!.datos).toMatchObject({
+      pagos: { "1": 100, "3": 37.5 },
+      tarjetas: [{ tarjetaId: 1, nombre: "Visa", formaPagoId: 3, monto: 37.5, referencia: null }],
+    });
+    await expect(page.locator("#hechaEtiqueta")).toHaveText("COBRADO");
+    await expect(page.locator("#hechaMonto")).toHaveText("RD$ 137.50");
+  });
+
+  test("mixto: tarjeta de más es un error, efectivo de más da cambio", async ({ page, host }) => {
+    await abrirColmado(page, host, { total: 137.5 });
+    await agregarTile(page, "ARROZ");
+    const p = await abrirCobro(page);
+    await forma(p, "Mixto").click();
+    const escribir = async (codigo: string, monto: string) => {
+      await p.locator(`.col-mixto-fila[data-forma="${codigo}"] .col-mixto-monto`).click();
+      await responderDialogo(page, monto);
+    };
+    await expect(p.locator('.col-mixto-fila[data-forma="04"] .col-mixto-monto')).toHaveText("Elija el cliente para fiar");
+    await expect(p.locator('.col-mixto-fila[data-forma="04"] .col-mixto-monto')).toBeDisabled();
+    await escribir("03", "150");
+    await expect(p.locator("#cobroResumen")).toHaveText("Tarjeta, transferencia y fiado no pueden pasar del total (solo el efectivo da cambio).");
+    await expect(p.locator("#cobroConfirmar")).toBeDisabled();
+    await p.getByRole("button", { name: "Quitar Tarjeta" }).click();
+    await escribir("01", "150");
+    await expect(p.locator(".col-devolver b")).toHaveText("RD$ 12.50");
+    await expect(p.locator("#cobroResumen")).toHaveText("Efectivo 150.00 · devuelve RD$ 12.50");
+    await expect(p.locator("#cobroConfirmar")).toBeEnabled();
+  });
+
+  test("tarjeta, transferencia y fiado sin cliente", async ({ page, host }) => {
+    host.responder("vender", VENTA);
+    await abrirColmado(page, host, { total: 137.5 });
+    await agregarTile(page, "ARROZ");
+    let p = await abrirCobro(page);
+    await forma(p, "Fiado").click();
+    await expect(p.locator("#cobroCuerpo")).toContainText("Para fiar hay que elegir el cliente.");
+    await expect(p.locator("#cobroConfirmar")).toHaveText("Fiar e imprimir");
+    await expect(p.locator("#cobroConfirmar")).toBeDisabled();
+    await expect(p.locator("#cobroOtro")).toBeVisible();
+    await forma(p, "Transferencia").click();
+    await expect(p.locator("#cobroResumen")).toHaveText("Se cobran RD$ 137.50 por transferencia.");
+    await expect(p.locator("#cobroOtro")).toBeHidden();
+    await forma(p, "Tarjeta").click();
+    await expect(p.locator("#cobroResumen")).toHaveText("Elija la tarjeta.");
+    await p.locator(".col-opcion", { hasText: "Mastercard" }).click();
+    await expect(p.locator("#cobroResumen")).toHaveText("Se cobran RD$ 137.50 con tarjeta.");
+    await p.locator("#cobroConfirmar").click();
+    await host.esperarPedidos("vender");
+    expect(host.ultimo("vender")!.datos).toMatchObject({ pagos: { "3": 137.5 }, tarjetas: [{ tarjetaId: 2, nombre: "Mastercard", formaPagoId: 3, monto: 137.5 }] });
+    await expect(page.locator("#hechaEtiqueta")).toHaveText("COBRADO");
+    await agregarTile(page, "ARROZ");
+    p = await abrirCobro(page);
+    await forma(p, "Transferencia").click();
+    await p.locator("#cobroConfirmar").click();
+    await host.esperarPedidos("vender", 2);
+    expect(host.ultimo("vender")!.datos.pagos).toEqual({ "2": 137.5 });
+  });
+
+  test("caja con solo efectivo: sin Mixto", async ({ page, host }) => {
+    await abrirColmado(page, host, { total: 50, sesion: { formasPago: [{ id: 1, codigo: "01", descripcion: "Efectivo" }, { id: 5, codigo: "06", descripcion: "Nota" }] } });
+    await agregarTile(page, "ARROZ");
+    const p = await abrirCobro(page);
+    await expect(p.locator("#cobroFormas button")).toHaveText(["Efectivo"]);
+  });
+
+  test("un segundo toque a confirmar no manda otra venta; el botón dice Firmando…", async ({ page, host }) => {
+    host.retenerRespuestas("vender");
+    await abrirColmado(page, host, { total: 118 });
+    await agregarTile(page, "ARROZ");
+    const p = await abrirCobro(page);
+    await billete(p, "Exacto").click();
+    const b = p.locator("#cobroConfirmar");
+    await b.click();
+    await expect(b).toHaveText("Firmando…");
+    await expect(b).toBeDisabled();
+    await b.click({ force: true });
+    await page.keyboard.press("Enter");
+    await host.esperarPedidos("vender");
+    await host.soltarRetenido("vender", VENTA);
+    await expect(p).toBeHidden();
+    expect(host.pedidos("vender")).toHaveLength(1);
+  });
+
+  test("tipo de serie: Registrando…", async ({ page, host }) => {
+    host.retenerRespuestas("vender");
+    await abrirColmado(page, host);
+    cotizarCon(host, 118, "B02");
+    await agregarTile(page, "ARROZ");
+    const p = await abrirCobro(page);
+    await billete(p, "Exacto").click();
+    await p.locator("#cobroConfirmar").click();
+    await expect(p.locator("#cobroConfirmar")).toHaveText("Registrando…");
+  });
+
+  test("respuesta perdida: el reintento lleva el mismo identificador", async ({ page, host }) => {
+    await abrirColmado(page, host, { total: 118 });
+    host.fallar("vender", "TIEMPO_AGOTADO", "El anfitrión no respondió a tiempo");
+    await agregarTile(page, "ARROZ");
+    const p = await abrirCobro(page);
+    await billete(p, "Exacto").click();
+    await p.locator("#cobroConfirmar").click();
+    await expect(p.locator("#cobroError")).toHaveText("El anfitrión no respondió a tiempo");
+    await expect(p.locator("#cobroConfirmar")).toHaveText("Cobrar e imprimir");
+    await expect(p.locator("#cobroConfirmar")).toBeEnabled();
+    host.responder("vender", VENTA);
+    await p.locator("#cobroConfirmar").click();
+    await expect(p).toBeHidden();
+    const [a, b] = host.pedidos("vender");
+    expect(b!.datos.uuid).toBe(a!.datos.uuid);
+    await expect(filas(page)).toHaveCount(0);
+  });
+
+  test("supervisor: PIN, token y mismo identificador", async ({ page, host }) => {
+    let n = 0;
+    host.responder("vender", (d: any) => (n++ === 0 ? falla("REQUIERE_SUPERVISOR", "Se necesita un supervisor", { accion: "DESCUENTO" }) : d.autorizaciones ? VENTA : falla("X", "sin token")));
+    host.responder("autorizar", { token: "tok-1", supervisor: "Luis" });
+    await abrirColmado(page, host, { total: 118 });
+    await agregarTile(page, "ARROZ");
+    const p = await abrirCobro(page);
+    await billete(p, "Exacto").click();
+    await p.locator("#cobroConfirmar").click();
+    await expect(page.locator(".dlg-titulo")).toHaveText("Autorización de supervisor");
+    await responderDialogo(page, "9999");
+    await expect(p).toBeHidden();
+    const [a, b] = host.pedidos("vender");
+    expect(b!.datos).toMatchObject({ uuid: a!.datos.uuid, autorizaciones: ["tok-1"] });
+    expect(host.ultimo("autorizar")!.datos).toEqual({ pin: "9999", accion: "DESCUENTO" });
+  });
+
+  test("venta guardada con fallo posterior: ticket nuevo y otro identificador", async ({ page, host }) => {
+    host.fallar("vender", "ERROR", "La venta quedó guardada pero no se pudo firmar");
+    await abrirColmado(page, host, { total: 118 });
+    await agregarTile(page, "ARROZ");
+    const p = await abrirCobro(page);
+    await billete(p, "Exacto").click();
+    await p.locator("#cobroConfirmar").click();
+    await expect(p).toBeHidden();
+    await expect(page.locator(".aviso-mal")).toHaveText("La venta quedó guardada pero no se pudo firmar");
+    await expect(filas(page)).toHaveCount(0);
+    host.responder("vender", VENTA);
+    await agregarTile(page, "ARROZ");
+    await cobrarEfectivo(page, "Exacto");
+    await host.esperarPedidos("vender", 2);
+    const [a, b] = host.pedidos("vender");
+    expect(b!.datos.uuid).not.toBe(a!.datos.uuid);
+  });
+
+  test("impresión fallida: aviso largo, la venta queda", async ({ page, host }) => {
+    host.responder("vender", { ...VENTA, impresion: { ok: false, omitida: false, mensaje: "Sin papel" } });
+    await abrirColmado(page, host, { total: 118 });
+    await agregarTile(page, "ARROZ");
+    await cobrarEfectivo(page, "Exacto");
+    await expect(page.locator(".aviso-mal")).toHaveText("No se imprimió: Sin papel (reimprima desde la pantalla clásica, «Ventas»)");
+    await expect(page.locator("#hechaEtiqueta")).toHaveText("COBRADO");
+    await expect(filas(page)).toHaveCount(0);
+  });
+
+  test("cotizar falla al abrir: aviso y sin diálogo", async ({ page, host }) => {
+    await abrirColmado(page, host);
+    await agregarTile(page, "ARROZ");
+    host.fallar("cotizar", "ERROR", "Sin precios");
+    await page.locator("#botonCobrar").click();
+    await expect(page.locator(".aviso-mal").last()).toHaveText("Sin precios");
+    await expect(panelCobro(page)).toBeHidden();
   });
 });
