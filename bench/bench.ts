@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromiumPath } from "../tests/browser/fixtures/chromium";
-import { hostInstantaneo } from "./host-instantaneo";
+import { REGISTROS_BANCO, hostInstantaneo } from "./host-instantaneo";
 
 const RAIZ = join(__dirname, "..", "..");
 const WWW = join(RAIZ, "wwwroot");
@@ -121,7 +121,7 @@ async function pagina(browser: Browser, ruta = "/pos.html"): Promise<{ page: Pag
     page.on("pageerror", (e) => process.stderr.write("error en la página: " + e.message + "\n"));
     page.on("close", () => process.stderr.write("página cerrada\n"));
   }
-  await page.addInitScript(hostInstantaneo);
+  await page.addInitScript(hostInstantaneo, REGISTROS_BANCO);
   const cdp = await contexto.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
   await page.goto(BASE + ruta);
@@ -242,7 +242,7 @@ function vigilarListo(): void {
 
 async function arranque(browser: Browser): Promise<void> {
   const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await contexto.addInitScript(hostInstantaneo);
+  await contexto.addInitScript(hostInstantaneo, REGISTROS_BANCO);
   await contexto.addInitScript(vigilarListo);
   const medir = async (ruta: string) => {
     const page = await contexto.newPage();

@@ -1,6 +1,20 @@
 // A host that answers inside the page, at once, so the figures measure the page alone.
-// Serialised into the page by an init script: no imports, no closures over outer names.
-export function hostInstantaneo(): void {
+// Serialised into the page by an init script: no imports, no closures over outer names; the records
+// it answers with are the fake host's, passed in as its argument.
+import { productoPrueba, sesionVenta } from "../tests/browser/fixtures/registros";
+
+export interface RegistrosBanco {
+  sesion: Record<string, unknown>;
+  /** Every catalogue product is this one with its own id, code, name, price and tax. */
+  producto: Record<string, unknown>;
+}
+
+export const REGISTROS_BANCO: RegistrosBanco = {
+  sesion: sesionVenta(),
+  producto: productoPrueba({ stock: 100, imagenUrl: null }),
+};
+
+export function hostInstantaneo(registros: RegistrosBanco): void {
   const w = window as any;
   const oyentes: ((e: { data: unknown }) => void)[] = [];
   const canal = new MessageChannel();
@@ -20,45 +34,19 @@ export function hostInstantaneo(): void {
 
   function producto(id: number, codigo?: string, nombre = "PRODUCTO DE PRUEBA") {
     return {
+      ...registros.producto,
       id,
       codigo: codigo ?? String(7460000000000 + id),
       descripcion: `${nombre} ${id} 500 G`,
       precio: 50 + (id % 37),
-      precio2: null,
-      precio3: null,
       impuestoPct: id % 5 === 0 ? 0 : 18,
-      stock: 100,
-      controlaStock: false,
-      esPesado: false,
-      imagenUrl: null,
-      presentaciones: [],
     };
   }
   // Each list names what was asked for, so a measurement can tell a new drawing from the one before.
   const lista = (n: number, nombre?: string) => Array.from({ length: n }, (_, i) => producto(i + 1, undefined, nombre));
 
   const respuestas: Record<string, (d: any) => unknown> = {
-    sesion: () => ({
-      empresa: "Supermercado Prueba",
-      caja: "Caja 1",
-      cajero: { id: 1, nombre: "Ana Pérez", supervisor: false },
-      turno: { id: 1, fondo: 1000 },
-      usuarios: [{ id: 1, name: "Ana Pérez" }],
-      tema: "claro",
-      formasPago: [
-        { id: 1, codigo: "01", descripcion: "Efectivo" },
-        { id: 3, codigo: "03", descripcion: "Tarjeta" },
-      ],
-      tarjetas: [{ id: 1, nombre: "Visa", formaPagoId: 3 }],
-      precios: null,
-      elegirPrecio: false,
-      presentaciones: false,
-      bloquearSinExistencia: false,
-      pendientesFirma: [],
-      cierreSolicitado: false,
-      modoColmado: false,
-      modoMuebleria: false,
-    }),
+    sesion: () => registros.sesion,
     alertas: () => [],
     actualizacion: () => ({ estado: "ninguna" }),
     balanzaCaja: () => ({ activa: false, lista: false }),
