@@ -54,3 +54,328 @@ test.describe("arranque", () => {
     });
   }
 });
+
+const DOS_IMPRESORAS = sesionMueble({ impresoras: { ticket: "EPSON TM-T20", matricial: "EPSON LX-350" }, formatoImpresion: "matricial" });
+
+test.describe("existencia en las tiendas", () => {
+  test("cada fila muestra lo disponible aquí y en las otras tiendas, descontando lo apartado", async ({ page, host }) => {
+    hostMueble(host, [SOFA, COMEDOR, MESA]);
+    host.responder("mExistencias", {
+      productos: {
+        // Santiago has 3 but 2 are held for layaways; La Vega all held; Moca 1.5.
+        "1": [
+          { almacen_id: 1, tienda: "Santiago", cantidad: 3, apartado: 2 },
+          { almacen_id: 2, tienda: "La Vega", cantidad: 2, apartado: 2 },
+          { almacen_id: 3, tienda: "Moca", cantidad: 1.5 },
+        ],
+        "2": [
+          { almacen_id: 1, tienda: "Santiago", cantidad: 0 },
+          { almacen_id: 2, tienda: "La Vega", cantidad: 4, apartado: 1 },
+        ],
+        "3": [],
+      },
+    });
+    await abrirMueble(page, host);
+    await expect(filas(page).nth(0).locator(".m-col-stock")).toHaveText("1 aquí · 1.5 Moca");
+    await expect(filas(page).nth(0).locator(".m-col-stock")).toHaveClass(/m-stock-aqui/);
+    await expect(filas(page).nth(1).locator(".m-col-stock")).toHaveText("0 aquí · 3 La Vega");
+    await expect(filas(page).nth(1).locator(".m-col-stock")).toHaveClass(/m-stock-fuera/);
+    await expect(filas(page).nth(2).locator(".m-col-stock")).toHaveText("Agotado");
+    await expect(filas(page).nth(2).locator(".m-col-stock")).toHaveClass(/m-stock-agotado/);
+    expect(host.ultimo("mExistencias")!.datos).toEqual({ productos: [1, 2, 3] });
+  });
+
+  test("con una sola tienda no se pregunta: la fila muestra la existencia propia", async ({ page, host }) => {
+    const una = sesionMueble({ muebleria: { nivel_plazos: 2, tiendas: [{ id: 1, nombre: "Santiago" }], almacen_id: 1 } });
+    hostMueble(host, [SOFA, COMEDOR, MESA], una);
+    await abrirMueble(page, host);
+    await expect(filas(page).nth(0).locator(".m-col-stock")).toHaveText("3 aquí");
+    await expect(filas(page).nth(1).locator(".m-col-stock")).toHaveText("Agotado");
+    await expect(filas(page).nth(2).locator(".m-col-stock")).toHaveText("");
+    await expect(page.locator("#botonTraslados")).toBeHidden();
+    expect(host.pedidos("mExistencias")).toHaveLength(0);
+  });
+
+  test("agotado aquí pero con existencia en otra tienda se agrega con el aviso; agotado en todas no", async ({ page, host }) => {
+    hostMueble(host, [COMEDOR, mueble({ id: 4, codigo: "CAM-001", descripcion: "CAMA QUEEN", stock: 0 })], sesionMueble({ bloquearSinExistencia: true }));
+    host.responder("mExistencias", {
+      productos: {
+        "2": [{ almacen_id: 2, tienda: "La Vega", cantidad: 4 }, { almacen_id: 3, tienda: "Moca", cantidad: 1 }],
+        "4": [{ almacen_id: 1, tienda: "Santiago", cantidad: 0 }],
+      },
+    });
+    await abrirMueble(page, host);
+    await expect(filas(page).nth(0).locator(".m-col-stock")).toHaveText("0 aquí · 4 La Vega · 1 Moca");
+    await agregarProducto(page, "JUEGO DE COMEDOR");
+    await expect(page.locator(".aviso-info")).toContainText("Hay en La Vega, Moca: agréguele la entrega desde esa tienda.");
+    await filas(page).filter({ hasText: "CAMA QUEEN" }).click();
+    await expect(page.locator(".aviso-mal")).toBeVisible();
+    await expect(lineas(page)).toHaveCount(1);
+  });
+});
+
+test.describe("ticket", () => {
+  test("el mismo producto sube la línea; con el precio cambiado se hace otra", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.responder("cambiarPrecio", { precio: 18000, original: 20000, supervisor: "Luis Gómez" });
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await agregarProducto(page, "SOFÁ");
+    await expect(lineas(page).first()).toContainText("2 × RD$ 23,600.00");
+    await expect(lineas(page).first().locator(".m-linea-total")).toHaveText("RD$ 47,200.00");
+    await expect(page.locator("#plazosNota")).toHaveText("con Precio 2 · RD$ 54,280.00");
+    await lineas(page).first().locator(".m-linea-desc").click();
+    await elegirOpcion(page, "Cambiar el precio");
+    await page.locator(".dlg-entrada").fill("21240");
+    await page.locator(".dlg-aceptar").click();
+    await expect(lineas(page).first()).toContainText("precio cambiado (Luis Gómez)");
+    expect(host.ultimo("cambiarPrecio")!.datos).toMatchObject({ productoId: 1, precio: 18000, clienteId: null });
+    await filas(page).first().click();
+    await expect(lineas(page)).toHaveCount(2);
+  });
+
+  test("la cotización del host reemplaza el total previsto, una vez por ráfaga", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.responder("cotizar", { subtotal: 0, descuento: 0, itbis: 0, total: 47199.99, tipo: "32" });
+    await abrirMueble(page, host);
+    await filas(page).first().click();
+    await filas(page).first().click();
+    await expect(page.locator("#total")).toHaveText("RD$ 47,199.99");
+    expect(host.pedidos("cotizar")).toHaveLength(1);
+    expect(host.ultimo("cotizar")!.datos).toEqual({
+      lineas: [{ productoId: 1, cantidad: 2, descuentoPct: 0, precio: null, descripcion: null, impuestoPct: null }],
+      descuentoGlobalPct: 0,
+      clienteId: null,
+      tipo: null,
+    });
+  });
+});
+
+test.describe("cliente", () => {
+  test("a plazos sin cliente pide el cliente; con cliente muestra lo que debe y lo vencido en rojo", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.responder("mCuenta", { debe: 5000, vencido: 1200, mora: 0, credito: null, cliente: { id: 50, nombre: CLIENTE.nombre, direccion: "", telefono: "" }, planes: [], separados: [] });
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await page.locator("#botonPlazos").click();
+    await expect(page.locator(".aviso-info")).toHaveText("Una venta a plazos necesita el cliente.");
+    await expect(page.locator("#dlgCliente")).toBeVisible();
+    await expect(page.locator("#dlgPlazos")).toBeHidden();
+    await page.locator("#dlgCliente .m-opcion", { hasText: CLIENTE.nombre }).click();
+    await page.locator("#clienteListo").click();
+    await expect(page.locator("#botonCliente")).toContainText("Consumo (E32) · 00112345678 · debe RD$ 5,000.00 · vencido RD$ 1,200.00");
+    await expect(page.locator("#botonCliente")).toHaveClass(/m-alerta/);
+  });
+
+  test("un cliente sin deuda sale al día; volver a consumidor final quita la entrega", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await page.locator("#botonEntrega").click();
+    await expect(page.locator(".aviso-info")).toHaveText("La entrega necesita el cliente. Elíjalo primero.");
+    await page.locator("#dlgCliente .m-cerrar").click();
+    await elegirCliente(page, CLIENTE.nombre);
+    await expect(page.locator("#botonCliente")).toContainText("al día");
+    await page.locator("#botonEntrega").click();
+    await page.locator("#entDireccion").fill("Calle del Sol 45");
+    await page.locator("#entregaListo, [data-accion=entregaListo]").click();
+    await expect(page.locator("#botonEntrega")).toContainText("Entrega: Calle del Sol 45");
+    await elegirCliente(page, "Consumidor final");
+    await expect(page.locator("#botonEntrega")).toHaveText("+ Entrega a domicilio");
+  });
+
+  test("el cliente de nivel 2 reprecia las líneas sin precio cambiado", async ({ page, host }) => {
+    hostMueble(host, [SOFA], sesionMueble({ precios: { nombres: ["Detalle", "Mayor", null] } }));
+    host.responder("buscarClientes", [{ ...CLIENTE, nivelPrecio: 2 }]);
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await expect(page.locator("#totalNota")).toHaveText("al contado (Detalle)");
+    await elegirCliente(page, CLIENTE.nombre);
+    await expect(lineas(page).first()).toContainText("1 × RD$ 27,140.00");
+    await expect(page.locator("#totalNota")).toHaveText("al contado (Mayor)");
+  });
+});
+
+test.describe("venta al contado", () => {
+  test("la entrega viaja en mVender con el vendedor elegido; la venta hecha limpia el ticket", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.responder("mVender", { ...VENTA_OK, venta: { ...VENTA_OK.venta, cambio: 400 } });
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await elegirCliente(page, CLIENTE.nombre);
+    await page.locator("#botonVendedor").click();
+    await elegirOpcion(page, "Luis Gómez");
+    await expect(page.locator("#botonVendedor")).toHaveText("Vendedor: Luis Gómez");
+    await page.locator("#botonEntrega").click();
+    await page.locator("#entDireccion").fill("Calle del Sol 45");
+    await page.locator("#entSector").fill("Los Jardines");
+    await page.locator("[data-accion=entTanda][data-t=TARDE]").click();
+    await page.locator("[data-accion=entTienda][data-id='2']").click();
+    await page.locator("#entArmado").check();
+    await page.locator("[data-accion=entregaListo]").click();
+    await expect(page.locator("#botonEntrega")).toContainText("Entrega: Los Jardines");
+    await expect(page.locator("#botonEntrega")).toContainText("· tarde");
+
+    await page.locator("#botonContado").click();
+    const dlg = page.locator("#dlgPago");
+    await expect(dlg.locator("#pagoLinea")).toHaveText("Con entrega a domicilio");
+    await expect(dlg.locator("#pagoResumen")).toHaveText("Toque el billete con que paga el cliente.");
+    await expect(dlg.locator("#pagoConfirmar")).toBeDisabled();
+    // 23,600 is already a multiple of 100; 500, 1000 and 2000 all round it up to 24,000: one button.
+    await expect(dlg.locator(".m-billete")).toHaveText([/Exacto/, /24,000.00/, "Otro monto"]);
+    await dlg.locator(".m-billete", { hasText: "24,000.00" }).click();
+    await expect(dlg.locator("#pagoResumen")).toHaveText("Recibe RD$ 24,000.00 · devuelve RD$ 400.00");
+    await dlg.locator("#pagoConfirmar").click();
+    const v = (await host.esperarPedidos("mVender"))[0]!.datos;
+    expect(v).toMatchObject({
+      modo: "contado",
+      clienteId: CLIENTE.id,
+      pagos: { [String(EFECTIVO)]: 24000 },
+      referencias: {},
+      tarjetas: null,
+      imprimir: true,
+      cotizacion: null,
+      formato: "",
+      muebleria: {
+        vendedorId: 2,
+        entrega: { direccion: "Calle del Sol 45", sector: "Los Jardines", tanda: "TARDE", almacenId: 2, armado: true, recibe: CLIENTE.nombre },
+      },
+    });
+    expect(v.muebleria.entrega.uuid).toMatch(/^[0-9a-f-]{36}$/);
+    await expect(page.locator("#banner")).toContainText("F-0001 · E320000000001");
+    await expect(page.locator("#banner")).toContainText("DEVOLVER");
+    await expect(page.locator("#banner")).toContainText("RD$ 400.00");
+    await expect(lineas(page)).toHaveCount(0);
+    await expect(page.locator("#botonCliente")).toContainText("Consumidor final");
+    await expect(page.locator("#botonVendedor")).toHaveText("Vendedor: Ana Pérez");
+    await expect(page.locator("#botonEntrega")).toHaveText("+ Entrega a domicilio");
+  });
+
+  test("una respuesta perdida de mVender se reintenta con el mismo identificador; la siguiente venta lleva otro", async ({ page, host }) => {
+    await page.clock.install();
+    hostMueble(host, [SOFA]);
+    host.responder("mVender", SIN_RESPUESTA);
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await venderContado(page);
+    await host.esperarPedidos("mVender");
+    await page.clock.runFor(2 * 60 * 1000 + 100);
+    await expect(page.locator("#pagoError")).toHaveText("La aplicación no respondió.");
+    await expect(page.locator("#pagoConfirmar")).toHaveText("Cobrar e imprimir");
+    host.responder("mVender", VENTA_OK);
+    await page.locator("#pagoConfirmar").click();
+    const [a, b] = await host.esperarPedidos("mVender", 2);
+    expect(b!.datos.uuid).toBe(a!.datos.uuid);
+    await expect(lineas(page)).toHaveCount(0);
+    await agregarProducto(page, "SOFÁ");
+    await venderContado(page);
+    const todas = await host.esperarPedidos("mVender", 3);
+    expect(todas[2]!.datos.uuid).not.toBe(a!.datos.uuid);
+  });
+
+  test("«quedó guardada» cierra el cobro y limpia la venta; otro error la deja para reintentar", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.responder("mVender", falla("ERROR", "No se pudo firmar."));
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await venderContado(page);
+    await expect(page.locator("#pagoError")).toHaveText("No se pudo firmar.");
+    await expect(lineas(page)).toHaveCount(1);
+    host.responder("mVender", falla("ERROR", "La venta quedó guardada, pero no se firmó."));
+    await page.locator("#pagoConfirmar").click();
+    await expect(page.locator("#dlgPago")).toBeHidden();
+    await expect(lineas(page)).toHaveCount(0);
+  });
+
+  test("un doble toque en «Cobrar e imprimir» manda una sola venta", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.retenerRespuestas("mVender");
+    host.responder("mVender", VENTA_OK);
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await page.locator("#botonContado").click();
+    await page.locator(".m-billete", { hasText: "Exacto" }).click();
+    await page.locator("#pagoConfirmar").dblclick();
+    await page.keyboard.press("Enter");
+    await host.esperarPedidos("mVender");
+    await expect(page.locator("#pagoConfirmar")).toHaveText("Firmando…");
+    await expect(page.locator("#pagoConfirmar")).toBeDisabled();
+    await host.soltarRetenido("mVender");
+    await expect(lineas(page)).toHaveCount(0);
+    expect(host.pedidos("mVender")).toHaveLength(1);
+  });
+});
+
+test.describe("formato de impresión", () => {
+  for (const formato of ["ticket", "matricial"] as const) {
+    test(`con dos impresoras se pregunta una vez y la repetición del supervisor lleva «${formato}»`, async ({ page, host }) => {
+      hostMueble(host, [SOFA], DOS_IMPRESORAS);
+      let n = 0;
+      host.responder("mVender", () => (n++ === 0 ? falla("REQUIERE_SUPERVISOR", "Descuento alto") : VENTA_OK));
+      host.responder("autorizar", { supervisor: "Luis Gómez", token: "tok-1" });
+      await abrirMueble(page, host);
+      await agregarProducto(page, "SOFÁ");
+      await venderContado(page);
+      await expect(page.locator(".dlg-mensaje")).toHaveText("¿En qué formato lo imprime?");
+      await expect(page.locator(".dlg-titulo")).toHaveText("Imprimir");
+      // The register's own format is the marked one.
+      await expect(page.locator(".dlg-opcion.actual, .dlg-opcion[aria-current], .dlg-opcion.dlg-actual")).toContainText("Matricial");
+      await elegirOpcion(page, formato === "ticket" ? "Ticket (rollo)" : "Matricial (media carta)");
+      await page.locator(".dlg-entrada").fill("4321");
+      await page.locator(".dlg-aceptar").click();
+      const [a, b] = await host.esperarPedidos("mVender", 2);
+      expect(a!.datos.formato).toBe(formato);
+      expect(b!.datos).toMatchObject({ formato, autorizaciones: ["tok-1"], uuid: a!.datos.uuid });
+      await expect(lineas(page)).toHaveCount(0);
+    });
+  }
+
+  test("cancelar la pregunta del formato no manda la venta ni muestra nada", async ({ page, host }) => {
+    hostMueble(host, [SOFA], DOS_IMPRESORAS);
+    host.responder("mVender", VENTA_OK);
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await venderContado(page);
+    await expect(page.locator(".dlg-mensaje")).toHaveText("¿En qué formato lo imprime?");
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".dlg-caja")).toHaveCount(0);
+    await expect(page.locator("#pagoError")).toBeHidden();
+    await expect(page.locator("#pagoConfirmar")).toBeEnabled();
+    expect(host.pedidos("mVender")).toHaveLength(0);
+  });
+
+  test("una factura sin imprimir ofrece reimprimir hasta que sale; la venta ya quedó limpia", async ({ page, host }) => {
+    hostMueble(host, [SOFA], DOS_IMPRESORAS);
+    host.responder("mVender", { ...VENTA_OK, impresion: { ok: false, mensaje: "Sin papel." } });
+    let n = 0;
+    host.responder("reimprimir", () => (n++ === 0 ? { ok: false, mensaje: "Tapa abierta." } : { ok: true }));
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await venderContado(page);
+    await elegirOpcion(page, "Ticket (rollo)");
+    await expect(page.locator(".dlg-mensaje")).toHaveText("La venta quedó hecha, pero no se imprimió la factura: Sin papel.");
+    await expect(page.locator(".dlg-titulo")).toHaveText("Impresión");
+    await expect(lineas(page)).toHaveCount(0);
+    await elegirOpcion(page, "Imprimir en matricial (media carta)");
+    await expect(page.locator(".dlg-mensaje")).toHaveText("La venta quedó hecha, pero no se imprimió la factura: Tapa abierta.");
+    await elegirOpcion(page, "Imprimir en ticket (rollo)");
+    await expect(page.locator(".aviso-ok")).toHaveText("Enviado a la impresora.");
+    const r = host.pedidos("reimprimir").map((p) => p.datos);
+    expect(r).toEqual([
+      { uuid: "v-1", formato: "matricial", original: true },
+      { uuid: "v-1", formato: "ticket", original: true },
+    ]);
+  });
+
+  test("sin impresoras configuradas no hay oferta: el aviso manda a configurarlas", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.responder("mVender", { ...VENTA_OK, impresion: { ok: false, mensaje: "No hay impresora." } });
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await venderContado(page);
+    await expect(page.locator(".aviso-mal")).toHaveText(
+      "La venta quedó hecha, pero no se imprimió la factura: No hay impresora. Configure la impresora en Configuración → Impresoras.",
+    );
+    expect(host.pedidos("mVender")[0]!.datos.formato).toBe("");
+  });
+});
