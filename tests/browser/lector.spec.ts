@@ -2,31 +2,10 @@
 // panels, short bursts on focused buttons, and lines drawn with the receipt type the host decided.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, sesionVenta, productoPrueba, type HostFalso } from "./fixtures/host-falso";
+import { abrirPago, agregarLinea, catalogo, enVenta, lineas } from "./fixtures/pos";
 
 const ARROZ = productoPrueba();
 const QUESO = productoPrueba({ id: 2, codigo: "2000450", descripcion: "QUESO DE FREIR", precio: 250, impuestoPct: 0 });
-
-const lineas = (page: Page) => page.locator("#carritoLineas .linea");
-
-function catalogo(host: HostFalso, mapa: Record<string, unknown>): void {
-  host.responder("productoPorCodigo", (d: { codigo: string }) => mapa[d.codigo] ?? null);
-}
-
-async function enVenta(page: Page, relojFalso = false): Promise<void> {
-  if (relojFalso) await page.clock.install();
-  await page.goto("/pos.html");
-  await expect(page.locator("#vistaVenta")).toBeVisible();
-  await expect(page.locator("#buscar")).toBeVisible();
-  if (relojFalso) await page.clock.pauseAt(Date.now() + 1000);
-}
-
-async function agregar(page: Page, codigo: string): Promise<void> {
-  const n = await lineas(page).count();
-  await page.locator("#buscar").fill(codigo);
-  await page.locator("#buscar").press("Enter");
-  await expect(page.locator("#buscar")).toHaveValue("");
-  await expect(lineas(page)).toHaveCount(n + 1);
-}
 
 /**
  * Keys as a reader sends them: each stamped `cadaMs` after the previous one, whatever the page is
@@ -74,7 +53,7 @@ test.describe("a reader's burst is timed by when each key was pressed", () => {
   test("keys 10 ms apart with an 80 ms stall after the third are still one scan", async ({ page, host }) => {
     catalogo(host, { "7501001": ARROZ, "7460001": QUESO });
     await enVenta(page);
-    await agregar(page, "7501001");
+    await agregarLinea(page, "7501001");
     const cantidad = lineas(page).first().locator("input.cant");
     await cantidad.click();
     await lector(page, "7460001", 10, (i) => (i === 3 ? atascar(page, 80) : Promise.resolve()));
@@ -88,7 +67,7 @@ test.describe("a reader's burst is timed by when each key was pressed", () => {
   test("keys stamped 60 ms apart are typing even when the page handles them at once", async ({ page, host }) => {
     catalogo(host, { "7501001": ARROZ, "7460001": QUESO });
     await enVenta(page);
-    await agregar(page, "7501001");
+    await agregarLinea(page, "7501001");
     const cantidad = lineas(page).first().locator("input.cant");
     await cantidad.click();
     await cantidad.press("End");
@@ -122,7 +101,7 @@ test.describe("the first row of the last results is used only for the text it wa
     test(`${c.nombre} after a search for another text adds nothing and says not found`, async ({ page, host }) => {
       catalogo(host, {});
       host.responder("buscarProductos", [ARROZ, QUESO]);
-      await enVenta(page, true);
+      await enVenta(page, { relojFalso: true });
       await page.locator("#buscar").fill("ar");
       await page.clock.runFor(150);
       await expect(page.locator(".tabla-resultados tbody tr")).toHaveCount(2);
@@ -138,7 +117,7 @@ test.describe("the first row of the last results is used only for the text it wa
   test("a searched text submitted as drawn still adds its first row, a quantity prefix included", async ({ page, host }) => {
     catalogo(host, {});
     host.responder("buscarProductos", [QUESO, ARROZ]);
-    await enVenta(page, true);
+    await enVenta(page, { relojFalso: true });
     await page.locator("#buscar").fill("3*queso");
     await page.clock.runFor(150);
     await expect(page.locator(".tabla-resultados tbody tr")).toHaveCount(2);
@@ -157,11 +136,8 @@ async function pagoAbierto(page: Page, host: HostFalso): Promise<Locator> {
   host.responder("vender", { venta: { numero: "V-1", encf: "E320000000001", cambio: 0 }, impresion: { ok: true } });
   catalogo(host, { "7501001": ARROZ });
   await enVenta(page);
-  await agregar(page, "7501001");
-  await page.keyboard.press("F10");
-  const panel = page.locator("#panelPago");
-  await expect(panel).toBeVisible();
-  return panel;
+  await agregarLinea(page, "7501001");
+  return abrirPago(page);
 }
 
 async function notaAgregada(panel: Locator): Promise<Locator> {
@@ -258,7 +234,7 @@ test.describe("the Enter of a burst too short to be a scan", () => {
   test("does not press the focused line button; a person's Enter still does", async ({ page, host }) => {
     catalogo(host, { "7501001": ARROZ });
     await enVenta(page);
-    await agregar(page, "7501001");
+    await agregarLinea(page, "7501001");
     const mas = lineas(page).first().locator('[data-accion="mas1"]');
     const cantidad = lineas(page).first().locator("input.cant");
     await mas.focus();
@@ -282,7 +258,7 @@ test.describe("lines follow the receipt type the quote answers", () => {
       host.responder("cotizar", { subtotal: 100, descuento: 0, itbis: 0, total: 100, tipo });
       catalogo(host, { "7501001": ARROZ });
       await enVenta(page);
-      await agregar(page, "7501001");
+      await agregarLinea(page, "7501001");
       await host.esperarPedidos("cotizar", 1);
       await expect(page.locator("#totTotal")).toHaveText("100.00");
       await expect(lineas(page).first().locator(".linea-detalle")).toHaveText(detalle);

@@ -1,6 +1,7 @@
 // The payment panel against a scripted host: settlement, card brands, credit notes, confirmation.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, falla, sesionVenta, SIN_RESPUESTA, type HostFalso } from "./fixtures/host-falso";
+import { abrirPago } from "./fixtures/pos";
 
 const EFECTIVO = 1;
 const CHEQUE = 2;
@@ -45,13 +46,6 @@ async function agregarProducto(page: Page, host: HostFalso): Promise<void> {
   await expect(page.locator("#carritoLineas > *").first()).toBeVisible();
   // The cart's own (debounced) quote has gone out: what follows is the panel's alone.
   await host.esperarPedidos("cotizar", cotizadas + 1);
-}
-
-async function abrirPago(page: Page): Promise<Locator> {
-  await page.keyboard.press("F10");
-  const panel = page.locator("#panelPago");
-  await expect(panel).toBeVisible();
-  return panel;
 }
 
 function fila(panel: Locator, n: number): Locator {
