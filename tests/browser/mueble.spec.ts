@@ -379,3 +379,149 @@ test.describe("formato de impresión", () => {
     expect(host.pedidos("mVender")[0]!.datos.formato).toBe("");
   });
 });
+
+test.describe("venta a plazos", () => {
+  async function abrirPlazos(page: import("@playwright/test").Page, host: import("./fixtures/host-falso").HostFalso, total: number) {
+    hostMueble(host, [SOFA]);
+    host.responder("cotizar", { subtotal: 0, descuento: 0, itbis: 0, total, tipo: "32" });
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await elegirCliente(page, CLIENTE.nombre);
+    await page.locator("#botonPlazos").click();
+    const dlg = page.locator("#dlgPlazos");
+    await expect(dlg).toBeVisible();
+    return dlg;
+  }
+
+  test("sugiere el inicial en cientos y previsualiza el calendario; el plan viaja en mVender", async ({ page, host }) => {
+    const dlg = await abrirPlazos(page, host, 12340);
+    // The instalment quote prices every product line at the instalment level, whatever the ticket's price.
+    expect(host.pedidos("cotizar").map((p) => p.datos.lineas[0].precio)).toContain(23000);
+    await expect(dlg.locator("#plazosSub")).toHaveText(`${CLIENTE.nombre} · con Precio 2`);
+    await expect(dlg.locator("#plazosTotal")).toHaveText("RD$ 12,340.00");
+    await expect(dlg.locator("#plazosInicial")).toHaveText("RD$ 2,500.00");
+    await expect(dlg.locator("#plazosIniciales .m-boton-doble")).toHaveText([/Nada\s*sin inicial/, /1,300.00\s*11 %/, /2,500.00\s*20 %/, /3,800.00\s*31 %/, /Otro\s*escribir/]);
+    await expect(dlg.locator("#plazosMora")).toHaveText("Mora: 5% de la cuota si se atrasa más de 3 día(s).");
+    // Monthly, 3 instalments from 31 January of a common year: the remainder goes last, short months end on their last day.
+    await dlg.locator("[data-accion=plazosInicialV][data-v='2340']").count();
+    await dlg.locator("[data-accion=plazosFrec][data-f=MENSUAL]").click();
+    await dlg.locator("[data-accion=plazosCuotasV][data-n='3']").click();
+    await dlg.locator("#plazosFecha").fill("2027-01-31");
+    await dlg.locator("#plazosFecha").dispatchEvent("change");
+    await expect(dlg.locator("#plazosCalendario li")).toHaveCount(3);
+    await expect(dlg.locator("#plazosCalendario li .m-cal-monto")).toHaveText(["3,280.00", "3,280.00", "3,280.00"]);
+    await expect(dlg.locator("#plazosCalendario li").nth(1)).toContainText("28");
+    await expect(dlg.locator("#plazosResumen")).toHaveText("Paga hoy RD$ 2,500.00 y 3 cuotas de RD$ 3,280.00");
+    await dlg.locator("[data-accion=plazosForma][data-f='02']").click();
+    host.responder("mVender", { ...VENTA_OK, plan: { ok: false, mensaje: "Sin papel." } });
+    await dlg.locator("#plazosConfirmar").click();
+    const v = (await host.esperarPedidos("mVender"))[0]!.datos;
+    expect(v).toMatchObject({
+      modo: "plazos",
+      clienteId: CLIENTE.id,
+      pagos: { [String(CREDITO)]: 9840, "2": 2500 },
+      referencias: {},
+      lineas: [{ productoId: 1, precio: 23000 }],
+      muebleria: { vendedorId: 1, entrega: null, plan: { frecuencia: "MENSUAL", cuotas: 3, primeraFecha: "2027-01-31" } },
+    });
+    await expect(page.locator("#banner")).toContainText("A PLAZOS · INICIAL");
+    await expect(page.locator("#banner")).toContainText("RD$ 2,500.00");
+    await expect(page.locator(".aviso-mal")).toHaveText("Quedó hecho, pero no se imprimió el plan de pagos: Sin papel.");
+    await expect(lineas(page)).toHaveCount(0);
+  });
+
+  test("el resto de los centavos va a la última cuota; una cuota escrita se agrega marcada", async ({ page, host }) => {
+    const dlg = await abrirPlazos(page, host, 1000);
+    await dlg.locator("[data-accion=plazosInicialV][data-v='0']").click();
+    await expect(dlg.locator("#plazosFinanciado")).toHaveText("RD$ 1,000.00");
+    await dlg.locator("[data-accion=plazosCuotasV][data-n='12']").click();
+    const montos = dlg.locator("#plazosCalendario li .m-cal-monto");
+    await expect(montos).toHaveCount(12);
+    await expect(montos.nth(0)).toHaveText("83.33");
+    await expect(montos.nth(11)).toHaveText("83.37");
+    await dlg.locator("[data-accion=plazosCuotasOtro]").click();
+    await page.locator(".dlg-entrada").fill("7");
+    await page.locator(".dlg-aceptar").click();
+    await expect(dlg.locator("[data-accion=plazosCuotasV].m-marcado")).toHaveAttribute("data-n", "7");
+    // Weekly sets 24 and a date a week on; back to fortnightly sets 12.
+    await dlg.locator("[data-accion=plazosFrec][data-f=SEMANAL]").click();
+    await expect(dlg.locator("[data-accion=plazosCuotasV].m-marcado")).toHaveAttribute("data-n", "24");
+    await dlg.locator("[data-accion=plazosFrec][data-f=QUINCENAL]").click();
+    await expect(dlg.locator("[data-accion=plazosCuotasV].m-marcado")).toHaveAttribute("data-n", "12");
+  });
+
+  test("un total de 80 no sugiere inicial; el inicial escrito no llega al total", async ({ page, host }) => {
+    const dlg = await abrirPlazos(page, host, 80);
+    // Every suggestion rounds up to 100, not below 80: only "Nada", and no down payment.
+    await expect(dlg.locator("[data-accion=plazosInicialV]")).toHaveCount(1);
+    await expect(dlg.locator("#plazosInicial")).toHaveText("RD$ 0.00");
+    await dlg.locator("[data-accion=plazosInicialOtro]").click();
+    await page.locator(".dlg-entrada").fill("80");
+    await page.locator(".dlg-aceptar").click();
+    await expect(page.locator(".dlg-caja")).toBeVisible();
+    await page.locator(".dlg-entrada").fill("79");
+    await page.locator(".dlg-aceptar").click();
+    await expect(dlg.locator("#plazosFinanciado")).toHaveText("RD$ 1.00");
+    await expect(dlg.locator("[data-accion=plazosInicialOtro]")).toHaveClass(/m-marcado/);
+    await expect(dlg.locator("[data-accion=plazosInicialOtro]")).toContainText("79.00");
+    await expect(dlg.locator("#plazosConfirmar")).toBeEnabled();
+  });
+
+  test("sin la forma Crédito no abre", async ({ page, host }) => {
+    hostMueble(host, [SOFA], sesionMueble({ formasPago: [{ id: 1, codigo: "01", descripcion: "Efectivo" }] }));
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await page.locator("#botonPlazos").click();
+    await expect(page.locator(".aviso-mal")).toHaveText("Esta caja no tiene la forma de pago Crédito activa en Norvia.");
+    await expect(page.locator("#dlgPlazos")).toBeHidden();
+  });
+});
+
+test.describe("entrada", () => {
+  test("una ráfaga del lector fuera de los campos busca el código; tres caracteres y el tecleo lento no", async ({ page, host }) => {
+    hostMueble(host, [SOFA, mueble({ id: 9, codigo: "ABC", descripcion: "CORTO" })]);
+    await abrirMueble(page, host);
+    await page.locator("#marca").click();
+    await page.keyboard.type("ABC", { delay: 5 });
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("SOF-001", { delay: 5 });
+    await page.keyboard.press("Enter");
+    await expect(lineas(page)).toHaveCount(1);
+    expect(host.pedidos("productoPorCodigo").map((p) => p.datos.codigo)).toEqual(["SOF-001"]);
+    await page.keyboard.type("SOF-001", { delay: 150 });
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(300);
+    expect(host.pedidos("productoPorCodigo")).toHaveLength(1);
+  });
+
+  test("un código que no existe se queda en el campo y la lista muestra la búsqueda", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    await abrirMueble(page, host);
+    await page.locator("#buscar").fill("sofá");
+    await page.locator("#buscar").press("Enter");
+    await expect.poll(() => host.pedidos("productoPorCodigo").length).toBe(1);
+    await expect(page.locator("#buscar")).toHaveValue("sofá");
+    await expect(page.locator("#contador")).toHaveText("1 producto");
+    await page.locator("#buscar").fill("s");
+    await expect(page.locator("#contador")).toHaveText("");
+  });
+});
+
+test.describe("textos hostiles", () => {
+  test("nombres del host con marcado se muestran como texto", async ({ page, host }) => {
+    const malo = '<img src=x onerror="window.__roto=1">';
+    hostMueble(host, [mueble({ descripcion: malo, codigo: `"><b>x</b>` })], sesionMueble({ empresa: malo, caja: malo }));
+    host.responder("buscarClientes", [{ ...CLIENTE, nombre: malo, rncCedula: malo }]);
+    host.responder("mExistencias", { productos: { "1": [{ almacen_id: 2, tienda: malo, cantidad: 2 }] } });
+    await abrirMueble(page, host);
+    await expect(page.locator("#marca")).toHaveText(malo);
+    await expect(filas(page).first().locator(".m-col-desc")).toHaveText(malo);
+    await expect(filas(page).first().locator(".m-col-stock")).toContainText(malo);
+    await filas(page).first().click();
+    await expect(lineas(page).first().locator(".m-linea-desc")).toHaveText(malo);
+    await page.locator("#botonCliente").click();
+    await expect(page.locator("#dlgCliente .m-opcion-nombre").nth(1)).toHaveText(malo);
+    expect(await page.locator("img").count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__roto)).toBeUndefined();
+  });
+});
