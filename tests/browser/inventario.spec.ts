@@ -26,7 +26,7 @@ async function abrirFicha(page: Page): Promise<void> {
 }
 
 async function irAjuste(page: Page): Promise<void> {
-  await page.locator('[data-pestana="ajuste"]').click();
+  await page.locator('#panelInventario [data-pestana="ajuste"]').click();
   await expect(page.locator("#invAjuste")).toBeVisible();
 }
 
