@@ -15,6 +15,7 @@ import {
   panelInv,
   resumen,
   sesionCon,
+  tocarInventario,
 } from "./fixtures/inventario";
 
 const REQUIERE = falla("REQUIERE_SUPERVISOR", "Inventario: requiere supervisor", { accion: "INVENTARIO" });
@@ -122,7 +123,7 @@ test.describe("entrar a una parte con candado", () => {
     await expect(panel).toBeHidden();
     // The host still holds the authorisation: it answers without a supervisor this time.
     host.responder("invEntrarParte", (d: any) => ({ permiso: d.permiso, supervisor: "Carlos Méndez" }));
-    await page.locator('#barra [data-accion="inventario"]').click();
+    await tocarInventario(page);
     await panel.locator('[data-accion="invNuevo"]').click();
     await expect(page.locator("#invEditor")).toBeVisible();
     expect(host.pedidos("invEntrarParte")).toHaveLength(3);
@@ -146,7 +147,7 @@ test.describe("abrir el inventario", () => {
     await expect(page.locator("#invSub")).toHaveText("Productos de Norvia · almacén Tienda principal");
     await page.keyboard.press("Escape");
     host.responder("invCatalogos", catalogos({ almacen: null }));
-    await page.locator('#barra [data-accion="inventario"]').click();
+    await tocarInventario(page);
     await expect(page.locator("#invSub")).toHaveText("Esta caja no tiene almacén asignado");
   });
 
