@@ -1,7 +1,7 @@
 // "Actualizaciones": installed version, the automatic update's state, look for one, install it.
 import type { Actualizacion } from "../comun/contrato";
 import { textoActualizacion } from "../comun/reglas/registro";
-import { $, mostrar } from "../comun/util";
+import { $, mostrar } from "../pagina/dom";
 import { accion, alCambiar } from "./acciones";
 import { llamar, mensajeDe } from "./llamar";
 

@@ -1,7 +1,7 @@
 // Page start: the decision at load (sell, configure or link), then the cards and the host's events.
 import type { EstadoCaja } from "../comun/contrato";
 import { vaAVentas } from "../comun/reglas/registro";
-import { $, mostrar } from "../comun/util";
+import { $, mostrar } from "../pagina/dom";
 import { accion, instalarAcciones } from "./acciones";
 import { llamar, mensajeDe } from "./llamar";
 import { pagina } from "./pagina";

@@ -1,6 +1,6 @@
 // "Balanza de la caja" (Windows): serial port or the maker's OPOS driver, a test read, what arrived.
 import type { ConfigBalanzaCajaContrato, EstadoBalanzaCajaContrato } from "../comun/contrato";
-import { $, mostrar } from "../comun/util";
+import { $, mostrar } from "../pagina/dom";
 import { accion, alCambiar } from "./acciones";
 import { linea, marcado, tarea, valor } from "./lineas";
 import { llamar } from "./llamar";

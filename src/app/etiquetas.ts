@@ -1,7 +1,8 @@
 // "Etiquetas de balanza": the label layout, its format line, saving and a test label decoded by the host.
 import type { ConfigEtiquetasBalanza, PruebaEtiquetaBalanza } from "../comun/contrato";
 import { lineaFormato } from "../comun/reglas/etiqueta";
-import { $, dinero } from "../comun/util";
+import { dinero } from "../comun/util";
+import { $ } from "../pagina/dom";
 import { accion, alCambiar } from "./acciones";
 import { tarea, valor } from "./lineas";
 import { llamar } from "./llamar";

@@ -1,6 +1,6 @@
 // The cash drawer on the ticket printer: open on cash payments, its connector, a test pulse.
 import type { ConfigGaveta } from "../comun/contrato";
-import { $ } from "../comun/util";
+import { $ } from "../pagina/dom";
 import { accion } from "./acciones";
 import { marcado, tarea, valor } from "./lineas";
 import { llamar } from "./llamar";

@@ -1,6 +1,6 @@
 // The "Impresoras" card: ticket and dot-matrix printers, print options, network printers on Android.
 import type { ConfigImpresoras, GuardarImpresoras, ImpresoraDisponible } from "../comun/contrato";
-import { $ } from "../comun/util";
+import { $ } from "../pagina/dom";
 import { accion } from "./acciones";
 import { tarea, valor } from "./lineas";
 import { llamar } from "./llamar";

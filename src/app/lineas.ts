@@ -1,5 +1,5 @@
 // Message lines under the cards' buttons, and the run of a button that writes to one.
-import { $ } from "../comun/util";
+import { $ } from "../pagina/dom";
 import { mensajeDe } from "./llamar";
 
 export type Tono = "espera" | "ok" | "mal" | "";

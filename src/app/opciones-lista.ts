@@ -1,5 +1,5 @@
 // Rebuilds a list's choices from host data; every label is plain text.
-import { html, pintar } from "../comun/html";
+import { html, pintar } from "../pagina/html";
 
 export interface Eleccion {
   valor: string;

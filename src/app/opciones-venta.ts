@@ -1,6 +1,6 @@
 // "Opciones de venta": each option saved by itself the moment it changes.
 import type { CambioConfigVenta, ConfigVenta } from "../comun/contrato";
-import { $ } from "../comun/util";
+import { $ } from "../pagina/dom";
 import { alCambiar } from "./acciones";
 import { linea } from "./lineas";
 import { llamar, mensajeDe } from "./llamar";

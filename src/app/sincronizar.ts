@@ -1,7 +1,7 @@
 // "Sincronizar ahora" and the progress line the host's `progreso` events write.
 import type { EstadoCaja } from "../comun/contrato";
 import { fraccionProgreso } from "../comun/reglas/registro";
-import { $, mostrar } from "../comun/util";
+import { $, mostrar } from "../pagina/dom";
 import { accion } from "./acciones";
 import { llamar, mensajeDe } from "./llamar";
 import { pagina } from "./pagina";

@@ -1,7 +1,7 @@
 // The link view: code entry, linking (with the double confirmation), the second-register notice.
 import type { EstadoCaja, PerfilCajas } from "../comun/contrato";
 import { formatoCodigo } from "../comun/reglas/registro";
-import { $, mostrar } from "../comun/util";
+import { $, mostrar } from "../pagina/dom";
 import { accion } from "./acciones";
 import { codigoDe, llamar, mensajeDe } from "./llamar";
 import { confirmarSinSubir } from "./pendientes";

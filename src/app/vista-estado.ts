@@ -1,7 +1,8 @@
 // Paints the register state: header, link view or status view with its cards.
 import type { BloqueNcf, EstadoCaja } from "../comun/contrato";
-import { html, pintar } from "../comun/html";
-import { $, fecha, formatoNumero, mostrar, registros } from "../comun/util";
+import { html, pintar } from "../pagina/html";
+import { fecha, formatoNumero, registros } from "../comun/util";
+import { $, mostrar } from "../pagina/dom";
 import { numeroComprobante, quedanPocos, servidorVisible, textoAlerta, textoAmbiente } from "../comun/reglas/registro";
 import { pagina } from "./pagina";
 

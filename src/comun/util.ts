@@ -1,12 +1,5 @@
-// Helpers shared by every page. Rounding must match the host's to the cent.
-
-export function $<T extends HTMLElement = HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}
-
-export function mostrar(el: Element | null | undefined, visible: boolean): void {
-  if (el) el.classList.toggle("oculto", !visible);
-}
+// Number and text helpers, DOM-free: the pages and the reference host both use them, so rounding
+// and formats match to the cent. The DOM helpers live in src/pagina/.
 
 const REFERENCIAS: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
@@ -108,22 +101,6 @@ export function numero(texto: unknown): number {
   if (!m || m[2]) return 0;
   const n = parseFloat(m[0]);
   return Number.isFinite(n) ? n : 0;
-}
-
-export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): ((...args: A) => void) & { cancelar(): void } {
-  let temporizador: ReturnType<typeof setTimeout> | undefined;
-  const envuelta = (...args: A) => {
-    if (temporizador !== undefined) clearTimeout(temporizador);
-    temporizador = setTimeout(() => {
-      temporizador = undefined;
-      fn(...args);
-    }, ms);
-  };
-  envuelta.cancelar = () => {
-    if (temporizador !== undefined) clearTimeout(temporizador);
-    temporizador = undefined;
-  };
-  return envuelta;
 }
 
 /** A list from the host, records only: a null or a number inside it is left out rather than drawn. */

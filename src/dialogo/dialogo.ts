@@ -1,7 +1,7 @@
 // Confirmations, messages and small prompts: one modal box at a time, above the panels.
 // While a box is open it owns the keyboard: no shortcut, scanner detection or panel key runs.
-import type { Dialogo, OpcionElegir, OpcionesDialogo } from "../comun/globales";
-import { confiable, html, pintar } from "../comun/html";
+import type { Dialogo, OpcionElegir, OpcionesDialogo } from "../pagina/globales";
+import { confiable, html, pintar } from "../pagina/html";
 import { validarNumero, validarPin, validarTexto, type Validacion } from "../comun/reglas/dialogo";
 
 type Campo = "pin" | "texto" | "numero";

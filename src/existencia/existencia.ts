@@ -1,5 +1,5 @@
 // The stock warning global: off until the sale screen switches it on from the session.
-import type { Existencia } from "../comun/globales";
+import type { Existencia } from "../pagina/globales";
 import { instantanea, textoFalta, unidadesEnTicket } from "../comun/reglas/existencia";
 
 const existencia: Existencia = {

@@ -1,4 +1,4 @@
-// Floating toasts: several may show at once, newest last.
+// Floating toasts: several may show at once, newest last. 3500 ms unless the caller says otherwise.
 export type TipoAviso = "info" | "ok" | "mal";
 
 export function aviso(texto: string, tipo: TipoAviso = "info", ms = 3500): HTMLElement {

@@ -1,6 +1,6 @@
 // Markup built from a template whose every interpolated value is escaped.
 // Only values wrapped by `confiable` (markup this code produced itself) pass through as they are.
-import { esc } from "./util";
+import { esc } from "../comun/util";
 
 export class Marcado {
   constructor(readonly texto: string) {}

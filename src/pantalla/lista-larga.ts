@@ -18,6 +18,9 @@ export class ListaLarga {
   /** Scroll position the next `aplicarScroll` writes, when a row has to come into view. */
   private deseado: number | null = null;
   private ultimo: Tramo = { desde: 0, hasta: 0, arriba: 0, abajo: 0 };
+  /** Owns the scroll listener: a list dropped with its panel lets go of its box. */
+  private readonly oyentes = new AbortController();
+  private readonly tamano: ResizeObserver;
 
   constructor(
     private readonly caja: HTMLElement,
@@ -33,9 +36,9 @@ export class ListaLarga {
         this.scroll = s;
         this.redibujar();
       },
-      { passive: true },
+      { passive: true, signal: this.oyentes.signal },
     );
-    new ResizeObserver((entradas) => {
+    this.tamano = new ResizeObserver((entradas) => {
       const r = entradas[entradas.length - 1]!.contentRect;
       if (r.height === this.vista && r.width === this.ancho) return;
       this.vista = r.height;
@@ -48,7 +51,17 @@ export class ListaLarga {
         if (fila >= 0) this.deseado = scrollParaVer(fila, v.alto, this.scroll, r.height);
       }
       this.redibujar();
-    }).observe(caja);
+    });
+    this.tamano.observe(caja);
+  }
+
+  /** For a list that lives shorter than the page: its listener and observers go with it. */
+  soltar(): void {
+    this.oyentes.abort();
+    this.tamano.disconnect();
+    this.trasLayout.disconnect();
+    if (this.completar) cancelAnimationFrame(this.completar);
+    this.completar = 0;
   }
 
   /** A row asked into view while the box was hidden (no size): its index is read when it shows. */

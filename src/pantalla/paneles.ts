@@ -1,13 +1,16 @@
 // Panels: the screen's modal windows, one at a time over a veil.
 // They close only through their own buttons or Escape, never by a touch on the veil.
-import type { Marcado } from "../comun/html";
-import { pintar } from "../comun/html";
+import { pintar, type Marcado } from "../pagina/html";
 import { accion, delegar, marcarSinAccion } from "./acciones";
-import { est } from "./estado";
 
 type Guardia = () => boolean;
 const alCerrarFns: (() => void)[] = [];
 let negarCierre: Guardia = () => false;
+/**
+ * The screen's own rule once every panel is closed (where the focus goes back, or leaving the page):
+ * true when it took the page elsewhere, so nothing else runs.
+ */
+let trasCerrar: () => boolean = () => false;
 /** Panels whose markup waits for their first opening: most are never opened in a shift's first minutes. */
 const diferidos = new Map<string, () => Marcado>();
 
@@ -16,7 +19,8 @@ function contenedor(): HTMLElement {
 }
 
 /** Delegates the panels' controls once; `data-accion="cerrarPanel"` closes whatever panel is open. */
-export function instalarPaneles(): void {
+export function instalarPaneles(alCerrarTodo: () => boolean): void {
+  trasCerrar = alCerrarTodo;
   accion("cerrarPanel", () => {
     cerrarPaneles();
   });
@@ -72,7 +76,7 @@ export function guardiaCierre(fn: Guardia): void {
   negarCierre = fn;
 }
 
-/** Runs after every close of the panels, after the screen's own focus rule. */
+/** Runs after every close of the panels, after the screen's own rule. */
 export function alCerrarPaneles(fn: () => void): void {
   alCerrarFns.push(fn);
 }
@@ -83,14 +87,7 @@ export function cerrarPaneles(forzar = false): boolean {
   const raiz = contenedor();
   raiz.querySelectorAll<HTMLElement>(".panel").forEach((p) => p.classList.add("oculto"));
   raiz.classList.add("oculto");
-  if (est.soloInventario) {
-    // The furniture screen sent us here for the inventory alone.
-    location.href = "mueble.html";
-    return true;
-  }
-  if (!document.getElementById("vistaVenta")?.classList.contains("oculto")) {
-    document.getElementById("buscar")?.focus();
-  }
+  if (trasCerrar()) return true;
   for (const fn of alCerrarFns) fn();
   return true;
 }

@@ -1,11 +1,12 @@
 // Shift opening view: the opening float, then the start-up again.
-import { aviso } from "../comun/aviso";
-import { $, mostrar, numero } from "../comun/util";
-import { accion, delegar } from "./acciones";
+import { aviso } from "../pagina/aviso";
+import { numero } from "../comun/util";
+import { $, mostrar } from "../pagina/dom";
+import { accion, delegar } from "../pantalla/acciones";
+import { unaALaVez } from "../pantalla/guardia";
 import { cerrarSesion, iniciar } from "./inicio";
-import { llamar, mensajeDe } from "./llamada";
+import { llamar, mensajeDe } from "../venta/llamada";
 
-let abriendo = false;
 
 const campoFondo = () => $<HTMLInputElement>("fondo");
 
@@ -27,24 +28,20 @@ export function mostrarApertura(caja: string, cajero: string): void {
   }, 50);
 }
 
-async function abrir(): Promise<void> {
-  if (abriendo) return;
-  abriendo = true;
-  const boton = $<HTMLButtonElement>("botonAbrirTurno");
-  boton.disabled = true;
-  error(null);
-  try {
-    await llamar("abrirTurno", { fondo: numero(campoFondo().value) });
-  } catch (e) {
-    error(mensajeDe(e));
-    return;
-  } finally {
-    abriendo = false;
-    boton.disabled = false;
-  }
-  aviso("Turno abierto.", "ok");
-  await iniciar();
-}
+const abrir = unaALaVez(
+  async (): Promise<void> => {
+    error(null);
+    try {
+      await llamar("abrirTurno", { fondo: numero(campoFondo().value) });
+    } catch (e) {
+      error(mensajeDe(e));
+      return;
+    }
+    aviso("Turno abierto.", "ok");
+    await iniciar();
+  },
+  () => [$<HTMLButtonElement>("botonAbrirTurno")],
+);
 
 
 export function instalarApertura(): void {

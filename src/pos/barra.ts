@@ -1,9 +1,9 @@
 // Toolbar of the sale view. Each feature registers its own button's action; this module
 // wires the settings link and the lock, and keeps the held-sales counter.
-import { $, mostrar } from "../comun/util";
-import { accion } from "./acciones";
+import { $, mostrar } from "../pagina/dom";
+import { accion } from "../pantalla/acciones";
 import { cerrarSesion } from "./inicio";
-import { llamar } from "./llamada";
+import { llamar } from "../venta/llamada";
 
 
 /** Held-sales badge of "En espera (F7)": hidden at 0. */

@@ -1,13 +1,16 @@
 // Header of the sale view: network chip, alerts and the update button.
 import type { Actualizacion, Alerta, EstadoCaja } from "../comun/contrato";
-import { aviso } from "../comun/aviso";
-import { html, pintar } from "../comun/html";
-import { $, mostrar, registros } from "../comun/util";
-import { accion, delegar } from "./acciones";
-import { est } from "./estado";
-import { pedirRepliegue } from "./inicio";
-import { llamar, mensajeDe } from "./llamada";
-import { abrirPanel, registrarPanel } from "./paneles";
+import { aviso } from "../pagina/aviso";
+import { html, pintar } from "../pagina/html";
+import { registros } from "../comun/util";
+import { $, mostrar } from "../pagina/dom";
+import { accion, delegar } from "../pantalla/acciones";
+import { pantalla } from "./estado";
+import { caja, venta } from "../venta/estado";
+import { ponerEnLinea } from "../venta/sesion";
+import { pedirRepliegue } from "./vistas";
+import { llamar, mensajeDe } from "../venta/llamada";
+import { abrirPanel, registrarPanel } from "../pantalla/paneles";
 
 export const RECARGA_ALERTAS_MS = 5 * 60 * 1000;
 let actualizando = false;
@@ -23,7 +26,7 @@ function ponerTexto(el: HTMLElement, texto: string): void {
 
 function pintarChipAlertas(): void {
   const chip = $("chipAlertas");
-  const lista = est.alertas;
+  const lista = pantalla.alertas;
   ponerTexto(chip, `⚠ ${lista.length}`);
   chip.title = lista.map((a) => a.titulo ?? "").join("\n");
   chip.classList.toggle("chip-critico", lista.some(esCritica));
@@ -39,12 +42,12 @@ export async function cargarAlertas(): Promise<void> {
   } catch {
     return;
   }
-  est.alertas = registros(lista);
+  pantalla.alertas = registros(lista);
   pintarChipAlertas();
 }
 
 function abrirAlertas(): void {
-  const lista = est.alertas;
+  const lista = pantalla.alertas;
   pintar(
     $("listaAlertas"),
     lista.length
@@ -61,15 +64,15 @@ function abrirAlertas(): void {
 
 /** Network chip, from the register state of each `estado` event. */
 export function pintarRed(d: EstadoCaja | null | undefined): void {
-  est.enLinea = d?.caja?.enLinea === true;
+  ponerEnLinea(d?.caja?.enLinea === true);
   const chip = $("chipRed");
-  ponerTexto(chip, est.enLinea ? "En línea" : "Sin conexión");
-  chip.classList.toggle("chip-bien", est.enLinea);
-  chip.classList.toggle("chip-mal", !est.enLinea);
+  ponerTexto(chip, caja.enLinea ? "En línea" : "Sin conexión");
+  chip.classList.toggle("chip-bien", caja.enLinea);
+  chip.classList.toggle("chip-mal", !caja.enLinea);
 }
 
 export function pintarActualizacion(a: Actualizacion | null | undefined): void {
-  est.actualizacion = a ?? null;
+  pantalla.actualizacion = a ?? null;
   const b = $("botonActualizar");
   const lista = a?.estado === "lista";
   const antes = !b.classList.contains("oculto");
@@ -80,7 +83,7 @@ export function pintarActualizacion(a: Actualizacion | null | undefined): void {
 
 async function actualizar(): Promise<void> {
   if (actualizando) return;
-  if (est.carrito.length) {
+  if (venta.carrito.length) {
     await window.dialogo.avisar("Termine la venta actual o póngala en espera (F6) antes de actualizar.", { titulo: "Hay una venta en curso" });
     return;
   }

@@ -1,54 +1,35 @@
 // Start-up of the sale screen: the session decides which view shows (login, shift opening, sale),
 // or sends the register on to its own sale mode.
 import type { Sesion } from "../comun/contrato";
-import { aviso } from "../comun/aviso";
-import { $, mostrar, registros } from "../comun/util";
-import { ejecutarAccion } from "./acciones";
+import { registros } from "../comun/util";
+import { aviso } from "../pagina/aviso";
+import { $, mostrar } from "../pagina/dom";
+import { ejecutarAccion } from "../pantalla/acciones";
+import { unaALaVez } from "../pantalla/guardia";
+import { cerrarPaneles, panelAbierto } from "../pantalla/paneles";
+import { cargarTipos } from "../venta/cliente";
+import { caja, venta } from "../venta/estado";
+import { llamar, mensajeDe } from "../venta/llamada";
+import { leerSesion, soltarCierre } from "../venta/sesion";
 import { contarEspera } from "./barra";
-import { cargarCategorias, mostrarCatalogo } from "./busqueda";
-import { pintarCarrito } from "./carrito";
-import { abrirCierre, comprobarCierre } from "./cierre";
-import { cargarTipos } from "./cliente";
-import { est, parametros } from "./estado";
-import { llamar, mensajeDe } from "./llamada";
+import { cargarCategorias, mostrarCatalogo } from "./busqueda/catalogo";
+import { abrirCierre, comprobarCierre } from "./caja/cierre";
+import { pantalla, parametros } from "./estado";
 import { mostrarLogin } from "./login";
 import { mostrarApertura } from "./apertura";
-import { cerrarPaneles, panelAbierto } from "./paneles";
 import { aplicarTema } from "./tema";
+import { mostrarVista } from "./vistas";
 
-export type Vista = "login" | "apertura" | "venta";
-
-const VISTAS: Record<Vista, string> = { login: "vistaLogin", apertura: "vistaApertura", venta: "vistaVenta" };
-const alMostrarVentaFns: (() => void)[] = [];
+/** The register's own mode: its page, the floating button back to it and its question. */
+const MODOS = {
+  colmado: { pagina: "colmado.html", boton: "Volver al modo colmado", pregunta: "Los productos del carrito se perderán. ¿Volver al modo colmado?", titulo: "Modo colmado" },
+  mueble: { pagina: "mueble.html", boton: "Volver a mueblería", pregunta: "Los productos del carrito se perderán. ¿Volver al modo mueblería?", titulo: "Modo mueblería" },
+} as const;
+/** A close asked by the address, or pending in the session, waits for the sale view to settle. */
+const CIERRE_DIFERIDO_MS = 300;
+/** The inventory alone opens once the sale view behind it is laid out. */
+const INVENTARIO_MS = 50;
 let categoriasCargadas = false;
-let cuadroPedido = 0;
-
-/** Runs on the next screen refresh after the sale view is shown, and when the header's update button changes. */
-export function alMostrarVenta(fn: () => void): void {
-  alMostrarVentaFns.push(fn);
-}
-
-/** Schedules the sale-view hooks once for the next refresh; a burst of requests costs one run. */
-export function pedirRepliegue(): void {
-  if (cuadroPedido) cancelAnimationFrame(cuadroPedido);
-  cuadroPedido = requestAnimationFrame(() => {
-    cuadroPedido = 0;
-    for (const fn of alMostrarVentaFns) fn();
-  });
-}
-
-export function vistaVisible(v: Vista): boolean {
-  return !$(VISTAS[v]).classList.contains("oculto");
-}
-
-/** Exactly one view is visible; `null` hides them all. */
-export function mostrarVista(v: Vista | null): void {
-  for (const [nombre, id] of Object.entries(VISTAS)) mostrar($(id), nombre === v);
-  if (v === "venta") {
-    setTimeout(() => $<HTMLInputElement>("buscar")?.focus(), 50);
-    pedirRepliegue();
-  }
-}
 
 function unir(...partes: (string | null | undefined)[]): string {
   return partes.filter((p) => !!p && String(p).trim()).join(" · ");
@@ -73,7 +54,7 @@ function botonVolver(texto: string, mensaje: string, titulo: string, destino: st
   b.className = "boton boton-primario boton-flotante";
   b.textContent = texto;
   b.addEventListener("click", async () => {
-    if (est.carrito.length && !(await window.dialogo.confirmar(mensaje, { titulo, aceptar: "Volver" }))) return;
+    if (venta.carrito.length && !(await window.dialogo.confirmar(mensaje, { titulo, aceptar: "Volver" }))) return;
     location.href = destino;
   });
   // Inside the sale view, so it hides with it (login after a lock).
@@ -85,11 +66,11 @@ function cierreDesdeDireccion(): void {
   if (!parametros.has("cierre")) return;
   parametros.delete("cierre");
   history.replaceState(null, "", "pos.html?clasica=1");
-  setTimeout(abrirCierre, 300);
+  setTimeout(abrirCierre, CIERRE_DIFERIDO_MS);
 }
 
 function soloInventario(): void {
-  est.soloInventario = true;
+  pantalla.soloInventario = true;
   document.body.classList.add("solo-inventario");
   mostrarVista("venta");
   setTimeout(async () => {
@@ -98,8 +79,8 @@ function soloInventario(): void {
     } catch {
       // the inventory shows its own errors; without a panel we go back below
     }
-    if (!panelAbierto()) location.href = "mueble.html";
-  }, 50);
+    if (!panelAbierto()) location.href = MODOS.mueble.pagina;
+  }, INVENTARIO_MS);
 }
 
 /**
@@ -107,107 +88,81 @@ function soloInventario(): void {
  * login, and a close begun by the cashier who left is theirs, not the next one's.
  */
 function soltarVenta(): void {
-  est.cierreEnCurso = false;
+  soltarCierre();
   if (panelAbierto()) cerrarPaneles(true);
 }
 
 export async function iniciar(): Promise<void> {
   // The wrapper forgot an expired cashier: nothing of the sale stays usable while the session is asked.
-  if (!est.cajero) soltarVenta();
+  if (!caja.cajero) soltarVenta();
   let s: Sesion;
   try {
-    s = await window.tavelo.llamar("sesion");
+    s = await leerSesion();
   } catch (e) {
     soltarVenta();
     mostrarVista(null);
     aviso(mensajeDe(e), "mal");
     return;
   }
-  est.sesion = s;
-  window.existencia.activa = !!s.bloquearSinExistencia;
-
-  est.cajero = s.cajero ?? null;
-  est.turno = s.turno ?? null;
+  const cajero = caja.cajero;
   // The theme is the cashier's: with nobody logged in (a locked screen) the device keeps the one it shows.
-  if (est.cajero) aplicarTema(s.tema ?? "claro");
-  est.formas = registros(s.formasPago);
-  est.tarjetas = registros(s.tarjetas);
-  est.precios = s.precios ?? null;
-  est.elegirPrecio = !!s.precios && s.elegirPrecio === true;
-  est.presentaciones = !!s.presentaciones;
-
+  if (cajero) aplicarTema(s.tema ?? "claro");
   pintarEncabezados(s);
 
-  if (!est.cajero) {
+  if (!cajero) {
     soltarVenta();
     mostrarLogin(registros(s.usuarios));
     mostrarVista("login");
-    if (est.turno && s.cierreSolicitado) setTimeout(comprobarCierre, 300);
+    if (caja.turno && s.cierreSolicitado) setTimeout(comprobarCierre, CIERRE_DIFERIDO_MS);
     return;
   }
-  $("nombreCajero").textContent = est.cajero.nombre ?? "";
+  $("nombreCajero").textContent = cajero.nombre ?? "";
 
-  if (!est.turno) {
+  if (!caja.turno) {
     soltarVenta();
-    mostrarApertura(s.caja ?? "", est.cajero.nombre ?? "");
+    mostrarApertura(s.caja ?? "", cajero.nombre ?? "");
     mostrarVista("apertura");
     return;
   }
 
-  if (s.modoColmado) {
+  const modo = s.modoColmado ? MODOS.colmado : s.modoMuebleria ? MODOS.mueble : null;
+  if (modo) {
     if (!parametros.has("clasica")) {
-      location.href = "colmado.html";
+      location.href = modo.pagina;
       return;
     }
-    botonVolver("Volver al modo colmado", "Los productos del carrito se perderán. ¿Volver al modo colmado?", "Modo colmado", "colmado.html");
-    cierreDesdeDireccion();
-  } else if (s.modoMuebleria) {
-    if (!parametros.has("clasica")) {
-      location.href = "mueble.html";
-      return;
-    }
-    if (parametros.get("solo") === "inv") {
+    if (modo === MODOS.mueble && parametros.get("solo") === "inv") {
       soloInventario();
       return;
     }
-    botonVolver("Volver a mueblería", "Los productos del carrito se perderán. ¿Volver al modo mueblería?", "Modo mueblería", "mueble.html");
+    botonVolver(modo.boton, modo.pregunta, modo.titulo, modo.pagina);
     cierreDesdeDireccion();
   }
 
   mostrarVista("venta");
   $("botonCerrarCaja").textContent = s.cuadreEnOficina ? "Entregar caja" : "Cerrar caja";
 
-  pintarCarrito();
   void contarEspera();
-  if (s.cierreSolicitado) setTimeout(comprobarCierre, 300);
-  const tipos = cargarTipos().catch(() => {
-    // the receipt types keep their defaults; the customer module reports its own failures
-  });
+  if (s.cierreSolicitado) setTimeout(comprobarCierre, CIERRE_DIFERIDO_MS);
+  const tipos = cargarTipos();
   // The catalogue does not depend on the receipt types: it is asked for now, not one reply later,
   // so the cards are drawn before the search field takes the focus.
   if (!categoriasCargadas) {
     categoriasCargadas = true;
-    cargarCategorias();
+    void cargarCategorias();
   }
   const buscar = document.getElementById("buscar") as HTMLInputElement | null;
-  if ((buscar?.value.trim().length ?? 0) < 2) mostrarCatalogo();
+  if ((buscar?.value.trim().length ?? 0) < 2) void mostrarCatalogo();
   await tipos;
-  pintarCarrito();
 }
 
-let cerrandoSesion = false;
-
 /** Ends the cashier's login (the shift stays open) and starts again, which shows the login view. */
-export async function cerrarSesion(): Promise<void> {
-  if (cerrandoSesion) return;
-  cerrandoSesion = true;
+export const cerrarSesion = unaALaVez(async (): Promise<void> => {
   try {
     await llamar("logout");
   } catch (e) {
     aviso(mensajeDe(e), "mal");
     return;
-  } finally {
-    cerrandoSesion = false;
   }
   await iniciar();
-}
+});

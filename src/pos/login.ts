@@ -1,16 +1,16 @@
 // Login view: choose a user, type the PIN on the keypad or a keyboard.
 import type { UsuarioLogin } from "../comun/contrato";
-import { html, pintar } from "../comun/html";
-import { $, mostrar } from "../comun/util";
-import { accion, delegar } from "./acciones";
-import { est } from "./estado";
+import { html, pintar } from "../pagina/html";
+import { $, mostrar } from "../pagina/dom";
+import { accion, delegar } from "../pantalla/acciones";
+import { unaALaVez } from "../pantalla/guardia";
+import { pantalla } from "./estado";
 import { iniciar } from "./inicio";
-import { mensajeDe } from "./llamada";
+import { mensajeDe } from "../venta/llamada";
 
 const TECLAS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "⌫", "0", "OK"];
 const MAX_PIN = 8;
 let usuarios: UsuarioLogin[] = [];
-let entrando = false;
 
 const campoPin = () => $<HTMLInputElement>("pin");
 
@@ -39,7 +39,7 @@ function errorPin(texto: string | null): void {
 }
 
 function pasoUsuarios(): void {
-  est.loginUser = null;
+  pantalla.loginUser = null;
   campoPin().value = "";
   errorPin(null);
   mostrar($("loginPin"), false);
@@ -47,7 +47,7 @@ function pasoUsuarios(): void {
 }
 
 function pasoPin(u: UsuarioLogin): void {
-  est.loginUser = { id: u.id, name: u.name };
+  pantalla.loginUser = { id: u.id, name: u.name };
   $("pinTitulo").textContent = `PIN de ${u.name}`;
   errorPin(null);
   mostrar($("loginUsuarios"), false);
@@ -66,27 +66,25 @@ export function mostrarLogin(lista: UsuarioLogin[]): void {
   pasoUsuarios();
 }
 
-async function entrar(): Promise<void> {
-  const u = est.loginUser;
-  if (!u || entrando) return;
-  entrando = true;
-  const boton = $<HTMLButtonElement>("botonEntrar");
-  boton.disabled = true;
-  const pin = campoPin();
-  try {
-    await window.tavelo.llamar("login", { userId: u.id, pin: pin.value });
-  } catch (e) {
-    errorPin(mensajeDe(e));
+/** One login at a time, the button disabled until the host answers and the start-up has run. */
+const entrar = unaALaVez(
+  async (): Promise<void> => {
+    const u = pantalla.loginUser;
+    if (!u) return;
+    const pin = campoPin();
+    try {
+      await window.tavelo.llamar("login", { userId: u.id, pin: pin.value });
+    } catch (e) {
+      errorPin(mensajeDe(e));
+      pin.value = "";
+      pin.focus();
+      return;
+    }
     pin.value = "";
-    pin.focus();
-    return;
-  } finally {
-    entrando = false;
-    boton.disabled = false;
-  }
-  pin.value = "";
-  await iniciar();
-}
+    await iniciar();
+  },
+  () => [$<HTMLButtonElement>("botonEntrar")],
+);
 
 function tecla(t: string): void {
   const pin = campoPin();

@@ -1,31 +1,64 @@
 // The classic sale screen: page load, in order. Each feature module exports an `instalar…()`
 // that wires its controls, panels and keys; adding a feature is one line in the marked block.
-import { aviso } from "../comun/aviso";
 import type { EstadoCaja } from "../comun/contrato";
-import { marcarSinAccion } from "./acciones";
+import { aviso } from "../pagina/aviso";
+import { marcarSinAccion } from "../pantalla/acciones";
+import { atajo } from "../pantalla/atajos";
+import { instalarPaneles } from "../pantalla/paneles";
+import { instalarTeclas } from "../pantalla/teclas";
+import { cargarBalanzaCaja } from "../venta/balanza";
+import { vaciarCacheCatalogo } from "../venta/catalogo";
+import { alRechazarExistencia } from "../venta/carrito";
+import { alEscaneo, instalarLector } from "../venta/lector";
+import { alVencerLogin } from "../venta/llamada";
+import { alNegarEntrada } from "../venta/supervisor";
 import { instalarApertura } from "./apertura";
 import { instalarBarra } from "./barra";
-import { alEscaneo, instalarBusqueda, vaciarCacheCatalogo } from "./busqueda";
-import { instalarCarrito } from "./carrito";
-import { instalarLineas } from "./lineas";
-import { instalarLibre } from "./libre";
-import { instalarCliente } from "./cliente";
-import { instalarLector } from "./lector";
-import { cargarBalanzaCaja } from "./agregar";
+import { escaneado, instalarBusqueda } from "./busqueda/busqueda";
+import { sacudirBusqueda } from "./busqueda/senales";
 import { cargarAlertas, instalarCabecera, pedirActualizacion, pintarActualizacion, pintarRed, RECARGA_ALERTAS_MS } from "./cabecera";
-import { comprobarCierre } from "./cierre";
-import { iniciar } from "./inicio";
-import { instalarLogin } from "./login";
-import { instalarPaneles } from "./paneles";
-import { instalarPago } from "./pago";
+import { instalarCaja } from "./caja/movimientos";
+import { comprobarCierre } from "./caja/cierre";
+import { instalarVentasTurno } from "./caja/ventas-turno";
+import { instalarCarrito } from "./carrito/carrito";
+import { instalarEdicion } from "./carrito/edicion";
+import { instalarLibre } from "./carrito/libre";
+import { instalarCliente } from "./cliente/cliente";
+import { pantalla } from "./estado";
 import { instalarGaveta } from "./gaveta";
-import { instalarCaja } from "./movimientos";
-import { instalarVentasTurno } from "./ventas-turno";
+import { iniciar } from "./inicio";
+import { instalarInventario } from "./inventario";
+import { publicarKit } from "./kit";
+import { instalarLogin } from "./login";
+import { instalarPago } from "./pago/pago";
 import { instalarPlegado } from "./plegado";
-import { instalarTeclas } from "./teclas";
 import { instalarTema } from "./tema";
+import { vistaVisible } from "./vistas";
 
 const CIERRE_FORZADO_MS = 15000;
+/** The keys of the sale view's table: their web-view action (help, reload, menu…) never runs there. */
+const TECLAS_PROPIAS = ["F1", "F2", "F3", "F4", "F5", "F6", "F7", "F8", "F9", "F10"];
+
+function enfocarBusqueda(): void {
+  document.getElementById("buscar")?.focus();
+}
+
+function enfocarYSeleccionar(): void {
+  const b = document.getElementById("buscar") as HTMLInputElement | null;
+  if (!b) return;
+  b.focus();
+  b.select();
+}
+
+/** Every panel closed: the furniture screen gets its inventory-only visit back, else the search takes the focus. */
+function alCerrarPaneles(): boolean {
+  if (pantalla.soloInventario) {
+    location.href = "mueble.html";
+    return true;
+  }
+  if (vistaVisible("venta")) enfocarBusqueda();
+  return false;
+}
 const CENTRAR_CAMPO_MS = 60;
 
 /** When the window changes size (the Android keyboard opening), keep the field being typed in visible. */
@@ -61,8 +94,11 @@ function arrancar(): void {
     return;
   }
 
-  // 2. Login keypad and every control of the page.
-  instalarPaneles();
+  // 2. The sale core's hooks, then the login keypad and every control of the page.
+  alVencerLogin(iniciar);
+  alNegarEntrada(enfocarBusqueda);
+  alRechazarExistencia(sacudirBusqueda);
+  instalarPaneles(alCerrarPaneles);
   instalarLogin();
   instalarApertura();
   instalarCabecera();
@@ -74,13 +110,14 @@ function arrancar(): void {
   instalarBusqueda();
   instalarCarrito();
   instalarCliente();
-  instalarLineas();
+  instalarEdicion();
   instalarLibre();
   instalarPago();
   instalarGaveta();
   instalarCaja();
   instalarVentasTurno();
   instalarTema();
+  instalarInventario();
   // ── end of feature installs ──
 
   // 3. Toolbar folding and the phone tabs.
@@ -99,8 +136,9 @@ function arrancar(): void {
   void pedirActualizacion();
 
   // 7. Scanner-wedge detector and the shortcut keys.
-  instalarLector();
-  instalarTeclas();
+  instalarLector({ activo: () => vistaVisible("venta"), campo: () => document.getElementById("buscar"), alLeer: escaneado });
+  atajo("F1", enfocarYSeleccionar);
+  instalarTeclas({ propias: TECLAS_PROPIAS, activa: () => vistaVisible("venta") });
 
   // 8. Second `estado` handler (network chip), then host scans.
   puente.en("estado", (d: EstadoCaja) => pintarRed(d));
@@ -117,7 +155,10 @@ function arrancar(): void {
   // Buttons whose feature is not installed stay disabled.
   marcarSinAccion();
 
-  // 11. Start-up.
+  // 11. The screens this page hosts besides the sale (the inventory) find the kit and the core here.
+  publicarKit();
+
+  // 12. Start-up.
   void iniciar();
 }
 

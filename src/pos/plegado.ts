@@ -1,10 +1,11 @@
 // Toolbar folding: buttons that do not fit move, in a fixed order, into the "Más" menu.
 // On phones the sale view shows one side at a time, switched by two tabs at the bottom.
-import { html, pintar } from "../comun/html";
-import { $, mostrar, numero, r2 } from "../comun/util";
-import { accion, delegar } from "./acciones";
-import { est } from "./estado";
-import { alMostrarVenta } from "./inicio";
+import { html, pintar } from "../pagina/html";
+import { numero, r2 } from "../comun/util";
+import { $, mostrar } from "../pagina/dom";
+import { accion, delegar } from "../pantalla/acciones";
+import { venta } from "../venta/estado";
+import { alMostrarVenta } from "./vistas";
 
 /** Lower folds first. Keys are the buttons' actions. */
 const PRIORIDAD: Record<string, number> = {
@@ -172,8 +173,8 @@ function refrescarPestanaCarrito(): void {
   const contador = document.getElementById("pestanaCantidad");
   const total = document.getElementById("pestanaTotal");
   if (!contador || !total) return;
-  contador.textContent = textoCantidadCarrito(est.carrito.map((l) => l.cantidad));
-  mostrar(contador, est.carrito.length > 0);
+  contador.textContent = textoCantidadCarrito(venta.carrito.map((l) => l.cantidad));
+  mostrar(contador, venta.carrito.length > 0);
   const t = textoTotal();
   if (total.textContent !== t) total.textContent = t;
 }

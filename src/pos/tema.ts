@@ -1,10 +1,10 @@
 // Colour themes of the sale screen: applied on the root, remembered on this device, stored by the host per cashier.
-import { aviso } from "../comun/aviso";
-import { html } from "../comun/html";
-import { accion } from "./acciones";
-import { est } from "./estado";
-import { llamar, mensajeDe } from "./llamada";
-import { abrirPanel, registrarPanel } from "./paneles";
+import { aviso } from "../pagina/aviso";
+import { html } from "../pagina/html";
+import { accion } from "../pantalla/acciones";
+import { caja } from "../venta/estado";
+import { llamar, mensajeDe } from "../venta/llamada";
+import { abrirPanel, registrarPanel } from "../pantalla/paneles";
 
 export interface Tema {
   id: string;
@@ -53,7 +53,7 @@ function marcar(): void {
 
 function abrir(): void {
   const panel = abrirPanel(PANEL);
-  const nombre = est.cajero?.nombre;
+  const nombre = caja.cajero?.nombre;
   panel.querySelector<HTMLElement>(".tema-para")!.textContent = nombre ? `Se guarda para ${nombre} en esta caja.` : "Se guarda en esta caja.";
   marcar();
   const teclado = panel.querySelector<HTMLInputElement>('[data-accion="tecladoTavelo"]');

@@ -1,6 +1,6 @@
 // The only way a page reaches the host: requests and replies matched by id, and events.
 import type { ErrorHost, MensajeRespuesta } from "../comun/contrato";
-import type { Puente } from "../comun/globales";
+import type { Puente } from "../pagina/globales";
 
 const LIMITE_MS = 120000;
 

@@ -1,5 +1,5 @@
 // The keyboard itself: its state, opening and closing for a field, and what each key does.
-import { pintar, type Marcado } from "../comun/html";
+import { pintar, type Marcado } from "../pagina/html";
 import { acentuar } from "../comun/reglas/teclado";
 import { type Campo, editable, esBusqueda, etiqueta, modalDe, numerico, siguiente } from "./campos";
 import { marcado } from "./dibujo";

@@ -1,5 +1,5 @@
 // The keyboard's markup: a bar with the field's label and "Ocultar ⌄", then the keys of the layout.
-import { html, type Marcado } from "../comun/html";
+import { html, type Marcado } from "../pagina/html";
 import { A_LETRAS, A_SIMBOLOS, ACENTO, BORRAR, CAPAS, ENTER, ESPACIO, HUECO, MAYUS, VACIAR, esLetra, type Capa } from "./distribuciones";
 
 export interface Vista {

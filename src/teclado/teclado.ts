@@ -1,6 +1,6 @@
 // The page's own keyboard on Android registers, where the system keyboard covers and shrinks the page.
 // Elsewhere this script does nothing and publishes nothing.
-import type { TecladoTavelo } from "../comun/globales";
+import type { TecladoTavelo } from "../pagina/globales";
 import { tecladoEncendido } from "../comun/reglas/teclado";
 import { aplicarHint, editable, preparado, preparar } from "./campos";
 import { abrirPara, cerrar, crearCaja } from "./control";

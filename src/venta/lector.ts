@@ -1,15 +1,24 @@
 // Scanner input: keyboard-wedge bursts anywhere in the sale view, and codes the host delivers;
 // with a panel open, a code lands only in that panel's code fields.
-import { aviso } from "../comun/aviso";
-import { escaneado } from "./busqueda";
-import { vistaVisible } from "./inicio";
-import { panelAbierto } from "./paneles";
+import { aviso } from "../pagina/aviso";
+import { panelAbierto } from "../pantalla/paneles";
 
 /** Longest gap between two characters of one burst: between a reader's key interval and a person's. */
 export const LECTOR_MS = 45;
 const MINIMO = 4;
 const IGNORADO = "Código leído ignorado: cierre esta ventana para agregar productos.";
 
+/** What the screen tells the reader. */
+export interface Lector {
+  /** The screen's sale view shows: codes count only there. */
+  activo(): boolean;
+  /** The screen's own code field: a burst typed there is its own Enter, not a scan. */
+  campo(): HTMLElement | null;
+  /** A code read outside any panel. */
+  alLeer(codigo: string): void;
+}
+
+let lector: Lector = { activo: () => false, campo: () => null, alLeer: () => undefined };
 let buffer = "";
 let ultimaTecla = 0;
 let campoInicial: HTMLInputElement | HTMLTextAreaElement | null = null;
@@ -22,7 +31,7 @@ function vaciar(): void {
 }
 
 function buscador(): HTMLElement | null {
-  return document.getElementById("buscar");
+  return lector.campo();
 }
 
 /**
@@ -40,7 +49,7 @@ function esBoton(el: Element | null): boolean {
 
 function alTeclear(e: KeyboardEvent): void {
   const panel = panelAbierto();
-  if (!vistaVisible("venta") || window.dialogo?.abierto?.() || (!panel && document.activeElement === buscador())) {
+  if (!lector.activo() || window.dialogo?.abierto?.() || (!panel && document.activeElement === buscador())) {
     vaciar();
     return;
   }
@@ -71,7 +80,7 @@ function alTeclear(e: KeyboardEvent): void {
         return;
       }
       if (campo && campo !== buscador()) campo.blur();
-      escaneado(codigo);
+      lector.alLeer(codigo);
       return;
     }
     // A reader's Enter after a code too short to count is not the cashier pressing a button.
@@ -97,7 +106,8 @@ function alTeclear(e: KeyboardEvent): void {
 }
 
 /** Sees every key before any field does; ordinary typing is never delayed. */
-export function instalarLector(): void {
+export function instalarLector(l: Lector): void {
+  lector = l;
   window.addEventListener("keydown", alTeclear, true);
 }
 
@@ -140,7 +150,7 @@ export function alEscaneo(codigo: string): void {
     foco.dispatchEvent(new KeyboardEvent("keyup", { key: "Enter", code: "Enter", bubbles: true, cancelable: true }));
     return;
   }
-  if (!vistaVisible("venta")) return;
+  if (!lector.activo()) return;
   const texto = String(codigo ?? "").trim();
-  if (texto) escaneado(texto);
+  if (texto) lector.alLeer(texto);
 }

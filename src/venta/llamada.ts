@@ -1,7 +1,14 @@
-// The sale screen's host calls: an expired login on the host's side sends the cashier back to the login.
+// Host calls of a sale screen: an expired login on the host's side hands the page to the screen's
+// own hook (which forgets the cashier and starts again, showing the login).
 import type { NombreAccion, Pedido, Resultado, ErrorHost } from "../comun/contrato";
-import { est } from "./estado";
-import { iniciar } from "./inicio";
+import { cajaEscrita } from "./estado";
+
+let alVencer: () => Promise<void> = async () => undefined;
+
+/** The screen's start-up, run when the host says the login expired. */
+export function alVencerLogin(fn: () => Promise<void>): void {
+  alVencer = fn;
+}
 
 export function loginVencido(e: unknown): boolean {
   const err = e as ErrorHost | null;
@@ -13,8 +20,8 @@ export async function llamar<A extends NombreAccion>(accion: A, datos?: Pedido<A
     return await window.tavelo.llamar(accion, datos);
   } catch (e) {
     if (loginVencido(e)) {
-      est.cajero = null;
-      await iniciar();
+      cajaEscrita.cajero = null;
+      await alVencer();
     }
     throw e;
   }

@@ -1,18 +1,24 @@
 // A customer's credit note as payment: query its balance, then reserve what this sale needs.
-import { aviso } from "../comun/aviso";
+import { aviso } from "../pagina/aviso";
 import { faltante, montoFila, montoNota, ncfNota } from "../comun/reglas/pagos";
 import { dinero, r2 } from "../comun/util";
-import { est } from "./estado";
+import { venta } from "./estado";
 import { llamar, mensajeDe } from "./llamada";
-import { calcular, pintarInfo } from "./pago-dibujo";
-import { pg, resumen, total, type FilaPanel, type LookInfo, type ReservaHecha } from "./pago-estado";
+import { pg, resumen, total, type FilaPanel, type LookInfo, type ReservaHecha } from "./pagos";
 
-function info(f: FilaPanel, texto: string, look: LookInfo = ""): void {
-  f.info = { texto, look };
-  pintarInfo(f);
+/** What the screen draws of a credit-note row while it is applied. */
+export interface DibujoNota {
+  /** The row's information line and amount changed. */
+  fila(f: FilaPanel): void;
+  /** The amounts changed: received, change, buttons. */
+  calcular(): void;
 }
 
-export async function aplicarNota(f: FilaPanel): Promise<void> {
+export async function aplicarNota(f: FilaPanel, dibujo: DibujoNota): Promise<void> {
+  const info = (f: FilaPanel, texto: string, look: LookInfo = ""): void => {
+    f.info = { texto, look };
+    dibujo.fila(f);
+  };
   // The query and the reservation run one after the other, once per touch.
   if (f.aplicando) return;
   const ncf = ncfNota(f.referencia);
@@ -21,18 +27,18 @@ export async function aplicarNota(f: FilaPanel): Promise<void> {
     return;
   }
   f.monto = "";
-  pintarInfo(f);
+  dibujo.fila(f);
   const falta = faltante(total(), resumen());
   if (falta <= 0) {
     info(f, "La venta ya está cubierta.");
-    calcular();
+    dibujo.calcular();
     return;
   }
   f.aplicando = true;
   info(f, "Consultando…");
   try {
     // Under this sale's identifier, what the sale already holds on the note counts as available.
-    const ventaUuid = est.ventaUuid;
+    const ventaUuid = venta.ventaUuid;
     const nota = await llamar("consultarNotaCredito", { ncf, ventaUuid });
     const usar = montoNota(falta, nota.saldoDisponible);
     if (usar <= 0) {
@@ -50,8 +56,8 @@ export async function aplicarNota(f: FilaPanel): Promise<void> {
   } finally {
     f.aplicando = false;
     if (pg.filas.includes(f)) {
-      pintarInfo(f);
-      calcular();
+      dibujo.fila(f);
+      dibujo.calcular();
     }
   }
 }
@@ -77,13 +83,13 @@ export function liberarFila(f: FilaPanel): void {
   const ncf = f.ncfReservado;
   if (!ncf) return;
   if (pg.filas.some((x) => x !== f && x.ncfReservado === ncf && montoFila(x) > 0)) return;
-  const r = pg.reservas.find((x) => x.ncf === ncf && x.ventaUuid === est.ventaUuid);
+  const r = pg.reservas.find((x) => x.ncf === ncf && x.ventaUuid === venta.ventaUuid);
   if (r) void liberar(r);
 }
 
 /** The sale was emptied: whatever its notes held is free again. */
 export function liberarReservas(): void {
-  for (const r of pg.reservas.filter((x) => x.ventaUuid === est.ventaUuid)) void liberar(r);
+  for (const r of pg.reservas.filter((x) => x.ventaUuid === venta.ventaUuid)) void liberar(r);
 }
 
 /** The sale was stored: the host spent or dropped its holds itself. */

@@ -1,7 +1,8 @@
-// The payment panel's state: the quote it opened with and the breakdown rows.
+// Payment of the sale in progress: the quote it opened with, the breakdown rows and the credit
+// notes held for it. A screen draws the rows; their fields are what the cashier typed.
 import type { Cotizacion, FormaPago, Tarjeta } from "../comun/contrato";
 import { CODIGO_NC, PRINCIPALES, resumirPagos, type FilaPago, type ResumenPagos } from "../comun/reglas/pagos";
-import { est } from "./estado";
+import { caja } from "./estado";
 
 export type LookInfo = "" | "bien" | "mal";
 
@@ -45,7 +46,7 @@ export function total(): number {
 }
 
 export function marcasDe(forma: FormaPago): Tarjeta[] {
-  return est.tarjetas.filter((t) => Number(t.formaPagoId) === Number(forma.id));
+  return caja.tarjetas.filter((t) => Number(t.formaPagoId) === Number(forma.id));
 }
 
 export function esTarjeta(forma: FormaPago): boolean {
@@ -56,7 +57,7 @@ export function esTarjeta(forma: FormaPago): boolean {
 export function principales(): FormaPago[] {
   const r: FormaPago[] = [];
   for (const c of PRINCIPALES) {
-    const f = est.formas.find((x) => x.codigo === c);
+    const f = caja.formas.find((x) => x.codigo === c);
     if (f) r.push(f);
   }
   return r;

@@ -1,7 +1,6 @@
 // The guarded call: an action the cashier may lack permission for is retried with supervisor tokens.
 import type { EntradaPantalla, ErrorHost, NombreAccion, Pedido, Permiso, Resultado } from "../comun/contrato";
-import { aviso } from "../comun/aviso";
-import { $ } from "../comun/util";
+import { aviso } from "../pagina/aviso";
 import { llamar, mensajeDe } from "./llamada";
 
 /** Five calls at most, so at most four authorisations per guarded call. */
@@ -67,6 +66,13 @@ export async function conSupervisor<A extends NombreAccion>(
   }
 }
 
+/** Where the focus goes back after a refused or cancelled screen entry: the screen says. */
+let devolverFoco: () => void = () => undefined;
+
+export function alNegarEntrada(fn: () => void): void {
+  devolverFoco = fn;
+}
+
 /** Screen entry under `PANTALLA`: the host's record (who authorised) or true when allowed, false otherwise. */
 export async function entrarConSupervisor(pantalla: string): Promise<EntradaPantalla | true | false> {
   try {
@@ -74,7 +80,7 @@ export async function entrarConSupervisor(pantalla: string): Promise<EntradaPant
     return r && typeof r === "object" ? r : true;
   } catch (e) {
     if (!esCancelado(e)) aviso(mensajeDe(e), "mal");
-    $<HTMLInputElement>("buscar")?.focus();
+    devolverFoco();
     return false;
   }
 }

@@ -1,21 +1,17 @@
 // Customer display: two short lines on Android registers that have one.
 // A held message (a product just added) keeps ordinary cart messages away until its time is up.
 import { montoVisor } from "../comun/reglas/venta";
-import { est } from "./estado";
+import { venta } from "./estado";
 
 let falta = false;
 let retenidoHasta = 0;
 let temporizador: ReturnType<typeof setTimeout> | undefined;
 let ultimo: string | null = null;
+/** The preview total last reckoned, for the cart message once a held one is over. */
+let totalPrevio = 0;
 
 function disponible(): boolean {
   return !falta && document.documentElement.classList.contains("android");
-}
-
-/** The cart state: a welcome for an empty cart, else the preview total. */
-export function estadoVisor(): [string, string] {
-  if (!est.carrito.length) return ["BIENVENIDO", ""];
-  return ["TOTAL", montoVisor(est.totalPrev)];
 }
 
 export function visor(arriba: string, abajo: string, retenerMs = 0): void {
@@ -45,10 +41,11 @@ export function visor(arriba: string, abajo: string, retenerMs = 0): void {
   );
 }
 
-/** Ordinary message with the cart state. */
-export function visorCarrito(): void {
-  const [a, b] = estadoVisor();
-  visor(a, b);
+/** Ordinary message with the cart state: a welcome for an empty cart, else the preview total. */
+export function visorCarrito(total = totalPrevio): void {
+  totalPrevio = total;
+  if (!venta.carrito.length) visor("BIENVENIDO", "");
+  else visor("TOTAL", montoVisor(total));
 }
 
 function apagar(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { scrollParaVer, scrollPosible, tramoEntre, tramoUrgente, tramoVisible } from "../../src/pos/tramo";
+import { scrollParaVer, scrollPosible, tramoEntre, tramoUrgente, tramoVisible } from "../../src/pantalla/tramo";
 
 const fijo = (h: number) => () => h;
 // Rows 0..9 of 10, 20, 30 … px: row i starts at 5·i·(i+1).

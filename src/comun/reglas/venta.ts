@@ -37,7 +37,7 @@ export interface CalculoCarrito {
   lineas: CalculoLinea[];
 }
 
-export function calcularCarrito(lineas: LineaCalculo[], dglobal: number, especial: boolean): CalculoCarrito {
+export function calcularCarrito(lineas: readonly LineaCalculo[], dglobal: number, especial: boolean): CalculoCarrito {
   let bases = 0;
   let itbis = 0;
   let bruto = 0;
@@ -71,7 +71,7 @@ export function lineaSolicitud(l: LineaCarrito, elegirPrecio: boolean): LineaSol
 }
 
 export function armarSolicitud(
-  carrito: LineaCarrito[],
+  carrito: readonly LineaCarrito[],
   dglobal: number,
   clienteId: number | null,
   tipo: string | null,

@@ -1,15 +1,18 @@
 // Shift close: the count (single total or by denomination), the hand-over without counting,
 // and the close that a supervisor orders from Norvia while the register is working.
-import type { ResumenCaja } from "../comun/contrato";
-import { aviso } from "../comun/aviso";
-import { html, pintar } from "../comun/html";
-import { $, dinero, mostrar, numero } from "../comun/util";
-import { DENOMINACIONES, contarDesglose, diferencia, etiquetaDenominacion, filasResumen, lineaDiferencia, textoContado } from "../comun/reglas/arqueo";
-import { accion, delegar } from "./acciones";
-import { est } from "./estado";
-import { iniciar } from "./inicio";
-import { llamar, loginVencido, mensajeDe } from "./llamada";
-import { abrirPanel, alCerrarPaneles, cerrarPaneles, guardiaCierre, panelAbierto, registrarPanel } from "./paneles";
+import type { ResumenCaja } from "../../comun/contrato";
+import { aviso } from "../../pagina/aviso";
+import { html, pintar } from "../../pagina/html";
+import { dinero, numero } from "../../comun/util";
+import { $, mostrar } from "../../pagina/dom";
+import { DENOMINACIONES, contarDesglose, diferencia, etiquetaDenominacion, filasResumen, lineaDiferencia, textoContado } from "../../comun/reglas/arqueo";
+import { accion, delegar } from "../../pantalla/acciones";
+import { caja, venta } from "../../venta/estado";
+import { cargarResumen } from "../../venta/caja";
+import { marcarCierreEnCurso, olvidarTurno } from "../../venta/sesion";
+import { iniciar } from "../inicio";
+import { llamar, loginVencido, mensajeDe } from "../../venta/llamada";
+import { abrirPanel, alCerrarPaneles, cerrarPaneles, guardiaCierre, panelAbierto, registrarPanel } from "../../pantalla/paneles";
 import { abrirVentas } from "./ventas-turno";
 
 const PANEL = "panelCierre";
@@ -89,7 +92,7 @@ function llenarDialogo(r: ResumenCaja): void {
   const contado = campoContado();
   contado.value = "";
   errorCierre(null);
-  const desglose = !!est.sesion?.desgloseEfectivo;
+  const desglose = !!caja.sesion?.desgloseEfectivo;
   mostrar($("cierreDesglose"), desglose);
   contado.readOnly = desglose;
   pintar(
@@ -122,7 +125,7 @@ async function pedirPinCierre(titulo: string, aceptar: string, texto: string): P
 
 /** After any close: forget the shift, log the cashier out and let the start-up show the login. */
 async function terminarTurno(directo: boolean): Promise<void> {
-  est.turno = null;
+  olvidarTurno();
   try {
     if (directo) await window.tavelo.llamar("logout");
     else await llamar("logout");
@@ -134,25 +137,25 @@ async function terminarTurno(directo: boolean): Promise<void> {
 
 /** True when the hand-over must start again from its confirmation. */
 async function entregarCaja(): Promise<boolean> {
-  if (!est.cierreEnCurso) {
+  if (!caja.cierreEnCurso) {
     const ok = await window.dialogo.confirmar(
       "El efectivo no se cuenta aquí: lo cuenta el supervisor en la oficina. Se cerrará el turno y se imprimirá la entrega de caja. No podrá vender hasta abrir otro turno.",
       { titulo: "¿Entregar la caja?", aceptar: "Entregar caja", peligro: true },
     );
     if (!ok) return false;
     if (!(await pedirPinCierre("Entrega de caja", "Entregar", "Escriba su PIN para entregar la caja."))) return false;
-    est.cierreEnCurso = true;
+    marcarCierreEnCurso(true);
   }
   let r;
   try {
     r = await llamar("cerrarTurno", { entregar: true });
   } catch (e) {
     aviso(mensajeDe(e), "mal", 8000);
-    if (!est.cierreEnCurso || !mensajeDe(e).includes(CIERRE_NO_CONFIRMADO)) return false;
-    est.cierreEnCurso = false;
+    if (!caja.cierreEnCurso || !mensajeDe(e).includes(CIERRE_NO_CONFIRMADO)) return false;
+    marcarCierreEnCurso(false);
     return true;
   }
-  est.cierreEnCurso = false;
+  marcarCierreEnCurso(false);
   cerrarPaneles();
   if (r?.impreso && r.impreso.ok === false) aviso("No se imprimió la entrega: " + (r.impreso.mensaje ?? ""), "mal", 8000);
   await window.dialogo.avisar("Turno cerrado. Entregue el efectivo y el ticket de entrega en la oficina.", { titulo: "Caja entregada" });
@@ -166,26 +169,21 @@ export async function abrirCierre(): Promise<void> {
   iniciando = true;
   let deNuevo = false;
   try {
-    if (est.sesion?.cuadreEnOficina) {
+    if (caja.sesion?.cuadreEnOficina) {
       deNuevo = await entregarCaja();
       return;
     }
-    if (!est.cierreEnCurso) {
+    if (!caja.cierreEnCurso) {
       const ok = await window.dialogo.confirmar(
         "Una vez comenzado el cierre no puede volver atrás: tendrá que contar el efectivo y cerrar el turno. No podrá vender hasta abrir otro turno.",
         { titulo: "¿Comenzar el cierre de caja?", aceptar: "Comenzar cierre", peligro: true },
       );
       if (!ok) return;
       if (!(await pedirPinCierre("Cierre de caja", "Comenzar", "Escriba su PIN para comenzar el cierre."))) return;
-      est.cierreEnCurso = true;
+      marcarCierreEnCurso(true);
     }
-    let r: ResumenCaja;
-    try {
-      r = await llamar("resumen");
-    } catch (e) {
-      aviso(mensajeDe(e), "mal");
-      return;
-    }
+    const r = await cargarResumen();
+    if (!r) return;
     llenarDialogo(r);
     abrirPanel(PANEL);
     (camposDenominacion()[0] ?? campoContado()).focus();
@@ -197,14 +195,14 @@ export async function abrirCierre(): Promise<void> {
 
 /** The close begun is dropped: the next "Cerrar caja" starts from its confirmation. */
 function dejarCierre(): void {
-  est.cierreEnCurso = false;
+  marcarCierreEnCurso(false);
   volverAlCierre = false;
   cerrarPaneles();
 }
 
 /** "Revisar ventas": the unsigned documents are signed in the shift's sales, then the count goes on. */
 async function revisarVentas(): Promise<void> {
-  if (!est.cierreEnCurso || volverAlCierre) return;
+  if (!caja.cierreEnCurso || volverAlCierre) return;
   volverAlCierre = true;
   if (!(await abrirVentas())) volverAlCierre = false;
 }
@@ -212,7 +210,7 @@ async function revisarVentas(): Promise<void> {
 function alCerrarVentas(): void {
   if (!volverAlCierre) return;
   volverAlCierre = false;
-  if (!est.cierreEnCurso || panelAbierto()) return;
+  if (!caja.cierreEnCurso || panelAbierto()) return;
   abrirPanel(PANEL);
   (camposDenominacion()[0] ?? campoContado()).focus();
 }
@@ -242,12 +240,12 @@ async function intentarCierre(boton: HTMLButtonElement): Promise<boolean> {
       peligro: true,
     });
     if (!ok) return false;
-    const desglose = est.sesion?.desgloseEfectivo ? contarDesglose(camposDenominacion().map((c) => c.value)).entradas : null;
+    const desglose = caja.sesion?.desgloseEfectivo ? contarDesglose(camposDenominacion().map((c) => c.value)).entradas : null;
     let r;
     try {
       r = await llamar("cerrarTurno", { contado, desglose });
     } catch (e) {
-      if (est.cierreEnCurso && mensajeDe(e).includes(CIERRE_NO_CONFIRMADO)) {
+      if (caja.cierreEnCurso && mensajeDe(e).includes(CIERRE_NO_CONFIRMADO)) {
         aviso(mensajeDe(e), "mal", 8000);
         dejarCierre();
         return true;
@@ -255,7 +253,7 @@ async function intentarCierre(boton: HTMLButtonElement): Promise<boolean> {
       errorCierre(mensajeDe(e));
       return false;
     }
-    est.cierreEnCurso = false;
+    marcarCierreEnCurso(false);
     cerrarPaneles();
     aviso(`Turno cerrado. Diferencia: ${dinero(r?.diferencia)}`, r?.diferencia === 0 ? "ok" : "info", 8000);
     if (r?.impreso && r.impreso.ok === false) aviso("No se imprimió el cierre: " + (r.impreso.mensaje ?? ""), "mal", 8000);
@@ -274,7 +272,7 @@ function vistaVentaVisible(): boolean {
 
 /** The cashier is in the middle of something: a sale in the cart or being confirmed, a panel or a dialog. */
 function cajeroOcupado(): boolean {
-  return est.carrito.length > 0 || ventaEnCurso || panelAbierto() !== null || window.dialogo.abierto();
+  return venta.carrito.length > 0 || ventaEnCurso || panelAbierto() !== null || window.dialogo.abierto();
 }
 
 /** Forced-close check: runs on a timer, on `estado`, after a sale and at start-up. */
@@ -302,7 +300,7 @@ export async function comprobarCierre(): Promise<void> {
   cerrandoErp = true;
   try {
     const r = await window.tavelo.llamar("cerrarPorErp");
-    est.cierreEnCurso = false;
+    marcarCierreEnCurso(false);
     cerrarPaneles();
     if (r?.impreso && r.impreso.ok === false) aviso("No se imprimió la entrega: " + (r.impreso.mensaje ?? ""), "mal", 8000);
     await window.dialogo.avisar(
@@ -371,7 +369,7 @@ export function instalarCierre(): void {
   alCerrarPaneles(alCerrarVentas);
   accion("cerrarCaja", () => abrirCierre());
   guardiaCierre(() => {
-    if (!est.cierreEnCurso || panelAbierto() !== PANEL) return false;
+    if (!caja.cierreEnCurso || panelAbierto() !== PANEL) return false;
     campoContado().focus();
     return true;
   });

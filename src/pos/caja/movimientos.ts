@@ -1,13 +1,16 @@
 // Cash that enters or leaves the drawer outside a sale, and the X cut (a partial report that does not close).
-import type { ResumenCaja, TipoMovimiento } from "../comun/contrato";
-import { aviso } from "../comun/aviso";
-import { html } from "../comun/html";
-import { $, mostrar, numero, uuid } from "../comun/util";
-import { accion, delegar } from "./acciones";
+import type { ResumenCaja, TipoMovimiento } from "../../comun/contrato";
+import { aviso } from "../../pagina/aviso";
+import { html } from "../../pagina/html";
+import { numero } from "../../comun/util";
+import { $, mostrar } from "../../pagina/dom";
+import { accion, delegar } from "../../pantalla/acciones";
 import { instalarCierre, pintarResumen } from "./cierre";
-import { llamar, mensajeDe } from "./llamada";
-import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "./paneles";
-import { entrarConSupervisor } from "./supervisor";
+import { llamar, mensajeDe } from "../../venta/llamada";
+import { cargarResumen, registrarMovimiento as registrar } from "../../venta/caja";
+import { unaALaVez } from "../../pantalla/guardia";
+import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "../../pantalla/paneles";
+import { entrarConSupervisor } from "../../venta/supervisor";
 
 const PANEL_MOV = "panelMovimiento";
 const PANEL_X = "panelCorteX";
@@ -20,18 +23,6 @@ const TIPOS: { codigo: TipoMovimiento; texto: string }[] = [
 
 /** Kept while the page lives: the cashier usually repeats the same kind. */
 let tipoMovimiento: TipoMovimiento = "INGRESO";
-let registrando = false;
-/**
- * The movement's identifier. Kept after any failure, whatever the cashier changes: an attempt whose
- * reply was lost may have been recorded, and a new identifier would record it twice. The host stores
- * it only with a recorded movement, so a refused attempt costs nothing. Replaced once one is recorded.
- */
-let movUuid = uuid();
-/** The host says this identifier was recorded with other content. */
-const YA_GUARDADO = "quedó guardado";
-let imprimiendoX = false;
-let abriendo = false;
-
 function marcarTipo(): void {
   $(PANEL_MOV)
     .querySelectorAll<HTMLButtonElement>("[data-tipo]")
@@ -48,85 +39,60 @@ function errorMovimiento(texto: string | null): void {
   mostrar(el, !!texto);
 }
 
-async function abrirMovimiento(): Promise<void> {
-  if (abriendo) return;
-  abriendo = true;
-  try {
-    if (!(await entrarConSupervisor("movimiento"))) return;
-    construirPanel(PANEL_MOV);
-    marcarTipo();
-    errorMovimiento(null);
-    abrirPanel(PANEL_MOV);
-    $<HTMLInputElement>("movMonto").focus();
-  } finally {
-    abriendo = false;
-  }
-}
+const abrirMovimiento = unaALaVez(async (): Promise<void> => {
+  if (!(await entrarConSupervisor("movimiento"))) return;
+  construirPanel(PANEL_MOV);
+  marcarTipo();
+  errorMovimiento(null);
+  abrirPanel(PANEL_MOV);
+  $<HTMLInputElement>("movMonto").focus();
+});
 
-async function registrarMovimiento(boton: HTMLButtonElement): Promise<void> {
-  if (registrando) return;
-  const monto = $<HTMLInputElement>("movMonto");
-  const motivo = $<HTMLInputElement>("movMotivo");
-  registrando = true;
-  boton.disabled = true;
-  try {
-    await llamar("movimiento", { tipo: tipoMovimiento, monto: numero(monto.value), descripcion: motivo.value, uuid: movUuid });
-    movUuid = uuid();
-    aviso("Movimiento registrado.", "ok");
-    monto.value = "";
-    motivo.value = "";
-    cerrarPaneles();
-  } catch (e) {
-    if (mensajeDe(e).includes(YA_GUARDADO)) movUuid = uuid();
-    errorMovimiento(mensajeDe(e));
-  } finally {
-    registrando = false;
-    boton.disabled = false;
-  }
-}
+const registrarMovimiento = unaALaVez(
+  async (): Promise<void> => {
+    const monto = $<HTMLInputElement>("movMonto");
+    const motivo = $<HTMLInputElement>("movMotivo");
+    try {
+      await registrar(tipoMovimiento, numero(monto.value), motivo.value);
+      aviso("Movimiento registrado.", "ok");
+      monto.value = "";
+      motivo.value = "";
+      cerrarPaneles();
+    } catch (e) {
+      errorMovimiento(mensajeDe(e));
+    }
+  },
+  () => [$<HTMLButtonElement>("movRegistrar")],
+);
 
 function tituloCorteX(): string {
   return "Corte X " + new Date().toLocaleString("es-DO", { dateStyle: "short", timeStyle: "short" });
 }
 
-async function abrirCorteX(): Promise<void> {
-  if (abriendo) return;
-  abriendo = true;
-  try {
-    if (!(await entrarConSupervisor("cortex"))) return;
-    let r: ResumenCaja;
+const abrirCorteX = unaALaVez(async (): Promise<void> => {
+  if (!(await entrarConSupervisor("cortex"))) return;
+  const r = await cargarResumen();
+  if (!r) return;
+  construirPanel(PANEL_X);
+  $("corteXTitulo").textContent = tituloCorteX();
+  pintarResumen($("corteXResumen"), r);
+  abrirPanel(PANEL_X);
+  $("corteXImprimir").focus();
+});
+
+const imprimirCorteX = unaALaVez(
+  async (): Promise<void> => {
     try {
-      r = await llamar("resumen");
+      const r = await llamar("corteX");
+      $("corteXTitulo").textContent = tituloCorteX();
+      pintarResumen($("corteXResumen"), r);
+      aviso("Corte X enviado a la impresora.", "ok");
     } catch (e) {
       aviso(mensajeDe(e), "mal");
-      return;
     }
-    construirPanel(PANEL_X);
-    $("corteXTitulo").textContent = tituloCorteX();
-    pintarResumen($("corteXResumen"), r);
-    abrirPanel(PANEL_X);
-    $("corteXImprimir").focus();
-  } finally {
-    abriendo = false;
-  }
-}
-
-async function imprimirCorteX(boton: HTMLButtonElement): Promise<void> {
-  if (imprimiendoX) return;
-  imprimiendoX = true;
-  boton.disabled = true;
-  try {
-    const r = await llamar("corteX");
-    $("corteXTitulo").textContent = tituloCorteX();
-    pintarResumen($("corteXResumen"), r);
-    aviso("Corte X enviado a la impresora.", "ok");
-  } catch (e) {
-    aviso(mensajeDe(e), "mal");
-  } finally {
-    imprimiendoX = false;
-    boton.disabled = false;
-  }
-}
+  },
+  () => [$<HTMLButtonElement>("corteXImprimir")],
+);
 
 /** Registers the cash panels (movement, X cut, close) and their toolbar actions. */
 export function instalarCaja(): void {
@@ -168,9 +134,9 @@ export function instalarCaja(): void {
     marcarTipo();
   });
   accion("movCancelar", () => cerrarPaneles());
-  accion("movRegistrar", (el) => registrarMovimiento(el as HTMLButtonElement));
+  accion("movRegistrar", () => registrarMovimiento());
   accion("corteXCerrar", () => cerrarPaneles());
-  accion("corteXImprimir", (el) => imprimirCorteX(el as HTMLButtonElement));
+  accion("corteXImprimir", () => imprimirCorteX());
   accion("movimiento", () => abrirMovimiento());
   accion("cortex", () => abrirCorteX());
 

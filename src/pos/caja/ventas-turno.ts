@@ -1,13 +1,14 @@
 // The shift's sales and returns: reprint a document or retry the signature of one still unsigned
 // (unsigned documents block the shift close).
-import type { DevolucionTurno, VentaTurno } from "../comun/contrato";
-import { aviso } from "../comun/aviso";
-import { html, pintar } from "../comun/html";
-import { $, dinero, registros } from "../comun/util";
-import { accion, delegar } from "./acciones";
-import { iniciar } from "./inicio";
-import { llamar, mensajeDe } from "./llamada";
-import { abrirPanel, cerrarPaneles, registrarPanel } from "./paneles";
+import type { DevolucionTurno, VentaTurno } from "../../comun/contrato";
+import { aviso } from "../../pagina/aviso";
+import { html, pintar } from "../../pagina/html";
+import { dinero, registros } from "../../comun/util";
+import { $ } from "../../pagina/dom";
+import { accion, delegar } from "../../pantalla/acciones";
+import { iniciar } from "../inicio";
+import { llamar, mensajeDe } from "../../venta/llamada";
+import { abrirPanel, cerrarPaneles, registrarPanel } from "../../pantalla/paneles";
 
 const PANEL = "panelVentasTurno";
 

@@ -1,102 +1,46 @@
-// Editing cart lines: quantity, removal, presentations, per-line price level, typed prices,
-// line and global discounts. Discounts and typed prices go through the supervisor check;
-// whatever a refused check changed is put back before the cart is drawn.
-import type { LineaCarrito, PresentacionVenta } from "../comun/contrato";
-import { aviso } from "../comun/aviso";
-import { html } from "../comun/html";
-import { cambioPrecio, limitarDescuento, nivelLinea, nombreNivel, precioPresentacion, type Nivel } from "../comun/reglas/precios";
-import { armarSolicitud, montoVisor } from "../comun/reglas/venta";
-import { revisarCantidad, revisarValorLinea } from "../comun/reglas/limites";
-import { $, cant, conItbis, dinero, numero, r2 } from "../comun/util";
-import { accion } from "./acciones";
-import { nivelDelCliente } from "./agregar";
-import { atajo } from "./atajos";
-import { destellar, esEspecial, lineaPorKey, pintarCarrito } from "./carrito";
-import { est } from "./estado";
-import { mensajeDe } from "./llamada";
-import { abrirPanel, cerrarPaneles, registrarPanel } from "./paneles";
-import { terminarDescuentosQuitados } from "./descuentos-fin";
-import { conSupervisor, esCancelado } from "./supervisor";
-import { visor } from "./visor";
+// Editing cart lines on the classic screen: quantity, removal, presentations, per-line price level,
+// typed prices, line and global discounts. The dialogs are asked here; the sale core changes the
+// lines (discounts and typed prices through the supervisor check, put back when refused).
+import type { LineaCarrito, PresentacionVenta } from "../../comun/contrato";
+import { esBalanza, presentacionDe, siguientePresentacion, vendiblePorPresentacion } from "../../comun/reglas/carrito";
+import { cambioPrecio, nombreNivel, precioPresentacion, type Nivel } from "../../comun/reglas/precios";
+import { montoVisor } from "../../comun/reglas/venta";
+import { cant, conItbis, dinero, numero, r2 } from "../../comun/util";
+import { aviso } from "../../pagina/aviso";
+import { $ } from "../../pagina/dom";
+import { html } from "../../pagina/html";
+import { accion } from "../../pantalla/acciones";
+import { atajo } from "../../pantalla/atajos";
+import { unaALaVez } from "../../pantalla/guardia";
+import { abrirPanel, cerrarPaneles, registrarPanel } from "../../pantalla/paneles";
+import {
+  cambiarPresentacion,
+  descontarLinea,
+  descontarTodo,
+  lineaPorKey,
+  masUno,
+  menosUno,
+  nivelDe,
+  ponerCantidad,
+  ponerNivel,
+  ponerPrecio,
+  quitar,
+  sigue,
+  tasaDe,
+} from "../../venta/carrito";
+import { caja, venta } from "../../venta/estado";
+import { mensajeDe } from "../../venta/llamada";
+import { conSupervisor, esCancelado } from "../../venta/supervisor";
+import { visor } from "../../venta/visor";
 
-function esBalanza(l: LineaCarrito): boolean {
-  return l.peso !== null && l.peso !== undefined;
-}
-
-/** Units of the product in one unit of the line (a pack of 6 counts 6). */
-function unidades(l: LineaCarrito): number {
-  return Number(l.factor) > 0 ? Number(l.factor) : 1;
-}
-
-/** The rate the cashier sees: none in a special-regime sale. */
-function tasaDe(l: LineaCarrito): number {
-  return esEspecial() ? 0 : l.impuestoPct || 0;
-}
-
-function presentacionDe(l: LineaCarrito): PresentacionVenta | null {
-  if (l.presentacionId === null || l.presentacionId === undefined) return null;
-  return l.presentaciones?.find((p) => p.id === l.presentacionId) ?? null;
-}
-
-function nivelDe(l: LineaCarrito): Nivel {
-  return nivelLinea(l, est.elegirPrecio, nivelDelCliente());
-}
-
-/** A dialog awaited: the line may have left the cart meanwhile (a sale registered, "Vaciar"). */
-function sigue(l: LineaCarrito): boolean {
-  return est.carrito.includes(l);
-}
-
-// ---- quantity and removal ----
-
-function quitar(l: LineaCarrito): void {
-  est.carrito = est.carrito.filter((x) => x !== l);
-  pintarCarrito();
-  if ((l.descuentoPct || 0) > 0) terminarDescuentosQuitados();
-}
-
-function masUno(l: LineaCarrito): void {
-  if (esBalanza(l)) return;
-  const ex = window.existencia;
-  const falta = ex.falta(l.existencia, ex.enTicket(est.carrito, l.productoId), unidades(l));
-  if (falta) {
-    aviso(falta, "mal", 4500);
-    return;
-  }
-  l.cantidad = r2(l.cantidad + 1);
-  pintarCarrito();
-}
-
-function menosUno(l: LineaCarrito): void {
-  if (esBalanza(l) || !(l.cantidad > 1)) return;
-  l.cantidad = r2(l.cantidad - 1);
-  pintarCarrito();
-}
-
-function cantidadTecleada(l: LineaCarrito, texto: string): void {
-  if (esBalanza(l)) return;
-  const n = numero(texto);
-  // A quantity that leaves the line worth nothing (or past the limit) is refused as the host would.
-  const fuera = n > 0 ? (revisarCantidad(n, "La cantidad") ?? revisarValorLinea(l.precio, n, "La línea")) : null;
-  if (fuera) {
-    aviso(fuera, "mal");
-  } else if (n > l.cantidad) {
-    const ex = window.existencia;
-    const falta = ex.falta(l.existencia, ex.enTicket(est.carrito, l.productoId, l), n * unidades(l));
-    if (falta) aviso(falta, "mal", 4500);
-    else l.cantidad = n;
-  } else if (n > 0) {
-    l.cantidad = n;
-  }
-  // Also puts an unchanged quantity back in the field.
-  pintarCarrito();
-}
+/** How long the display keeps a line moved to another presentation. */
+const VISOR_PRESENTACION_MS = 2500;
 
 // ---- per-line price level ----
 
 async function elegirNivel(l: LineaCarrito): Promise<void> {
   const precios = l.precios;
-  if (!est.elegirPrecio || l.productoId === null || l.productoId === undefined || !precios || esBalanza(l)) return;
+  if (!caja.elegirPrecio || l.productoId === null || l.productoId === undefined || !precios || esBalanza(l)) return;
   const tasa = tasaDe(l);
   const niveles = ([1, 2, 3] as Nivel[]).filter((n) => n === 1 || (precios[n] ?? 0) > 0);
   if (niveles.length < 2) {
@@ -112,64 +56,19 @@ async function elegirNivel(l: LineaCarrito): Promise<void> {
   const actual = nivelDe(l);
   const entradas = niveles.map((n) => ({
     valor: n,
-    texto: nombreNivel(est.precios?.nombres, n),
+    texto: nombreNivel(caja.precios?.nombres, n),
     detalle: "RD$ " + dinero(conItbis(precioPresentacion(l, pres, n), tasa)),
     actual: !aMano && n === actual,
   }));
   const n = await window.dialogo.elegir(l.descripcion, entradas, { titulo: "Precio para esta línea" });
   if (n === null || n === undefined || !sigue(l)) return;
-  l.nivel = n;
-  l.precioOriginal = null;
-  l.precio = precioPresentacion(l, pres, n);
-  pintarCarrito();
+  ponerNivel(l, n, pres);
 }
 
 // ---- presentations ----
 
-/**
- * Sells a line by a presentation (null: single units). Merges into another line of the same
- * product already sold that way; returns the line that holds the quantity now.
- */
-export function ponerPresentacion(l: LineaCarrito, presentacionId: number | null): LineaCarrito {
-  const otra = est.carrito.find(
-    (x) => x !== l && x.productoId === l.productoId && (x.presentacionId ?? null) === presentacionId && !esBalanza(x),
-  );
-  if (otra) {
-    otra.cantidad = r2(otra.cantidad + l.cantidad);
-    est.carrito = est.carrito.filter((x) => x !== l);
-    return otra;
-  }
-  const pres = presentacionId === null ? null : (l.presentaciones?.find((p) => p.id === presentacionId) ?? null);
-  l.presentacionId = pres ? pres.id : null;
-  l.presentacion = pres ? pres.nombre : null;
-  l.factor = pres ? Number(pres.factor) : null;
-  l.key = pres ? `p${l.productoId}-${pres.id}` : `p${l.productoId}`;
-  // A typed price belongs to the presentation it was typed for.
-  l.precioOriginal = null;
-  l.precio = precioPresentacion(l, pres, nivelDe(l));
-  return l;
-}
-
-/**
- * The stock warning for selling a line by another presentation (null: single units): only when
- * that raises the units. Shows the warning and returns false when refused.
- */
-function alcanzaPara(l: LineaCarrito, presentacionId: number | null): boolean {
-  const pres = presentacionId === null ? null : l.presentaciones?.find((p) => p.id === presentacionId);
-  const nuevas = l.cantidad * (pres && Number(pres.factor) > 0 ? Number(pres.factor) : 1);
-  if (!(nuevas > l.cantidad * unidades(l))) return true;
-  const ex = window.existencia;
-  const falta = ex.falta(l.existencia, ex.enTicket(est.carrito, l.productoId, l), nuevas);
-  if (falta) aviso(falta, "mal", 4500);
-  return !falta;
-}
-
-function vendible(l: LineaCarrito): boolean {
-  return !!l.presentaciones?.length && !esBalanza(l) && l.productoId !== null && l.productoId !== undefined;
-}
-
 async function elegirPresentacion(l: LineaCarrito): Promise<void> {
-  if (!est.presentaciones || !vendible(l)) return;
+  if (!caja.presentaciones || !vendiblePorPresentacion(l)) return;
   const tasa = tasaDe(l);
   const nivel = nivelDe(l);
   const precioCon = (p: PresentacionVenta | null) => "RD$ " + dinero(conItbis(precioPresentacion(l, p, nivel), tasa));
@@ -183,50 +82,29 @@ async function elegirPresentacion(l: LineaCarrito): Promise<void> {
     })),
   ];
   const elegida = await window.dialogo.elegir(l.descripcion, entradas, { titulo: "Vender por" });
-  if (!elegida || !sigue(l) || !alcanzaPara(l, elegida.id)) return;
-  const r = ponerPresentacion(l, elegida.id);
-  pintarCarrito();
-  destellar(r);
+  if (!elegida || !sigue(l)) return;
+  cambiarPresentacion(l, elegida.id);
 }
 
 /** F5: the last line sold by unit or presentation moves to the next way of selling it. */
 function rotarPresentacion(): void {
-  if (!est.presentaciones) return;
+  if (!caja.presentaciones) return;
   let l: LineaCarrito | undefined;
-  for (let i = est.carrito.length - 1; i >= 0 && !l; i--) if (vendible(est.carrito[i]!)) l = est.carrito[i];
+  for (let i = venta.carrito.length - 1; i >= 0 && !l; i--) if (vendiblePorPresentacion(venta.carrito[i]!)) l = venta.carrito[i];
   if (!l) {
     aviso("Ningún producto del carrito se vende por paquete o presentación.", "info", 3000);
     return;
   }
-  const secuencia: (number | null)[] = [null, ...l.presentaciones!.map((p) => p.id)];
-  const i = secuencia.indexOf(l.presentacionId ?? null);
-  const siguiente = secuencia[(i + 1) % secuencia.length] ?? null;
-  if (!alcanzaPara(l, siguiente)) return;
-  const r = ponerPresentacion(l, siguiente);
-  // Held before the cart is drawn, so the cart's own display message does not cover it.
-  const arriba = r.presentacionId !== null && r.presentacionId !== undefined && r.presentacion ? `${r.descripcion} (${r.presentacion})` : r.descripcion;
-  visor(arriba, montoVisor(conItbis(r.precio, tasaDe(r))), 2500);
-  pintarCarrito();
-  destellar(r);
+  cambiarPresentacion(l, siguientePresentacion(l), (r) => {
+    // Held before the cart is drawn, so the cart's own display message does not cover it.
+    const arriba = r.presentacionId !== null && r.presentacionId !== undefined && r.presentacion ? `${r.descripcion} (${r.presentacion})` : r.descripcion;
+    visor(arriba, montoVisor(conItbis(r.precio, tasaDe(r))), VISOR_PRESENTACION_MS);
+  });
 }
 
 // ---- discounts ----
 
-/** Asks the host whether the discounts now in the sale may stand; false when refused or cancelled. */
-async function comprobarDescuento(): Promise<boolean> {
-  const solicitud = armarSolicitud(est.carrito, est.dglobal, est.cliente?.id ?? null, est.tipo, est.elegirPrecio);
-  try {
-    const r = await conSupervisor("DESCUENTO", "autorizarDescuento", { ...solicitud, uuid: est.ventaUuid });
-    if (r?.supervisor && r.supervisor !== est.cajero?.nombre) {
-      aviso(`Descuento de ${cant(Number(r.pct))}% autorizado por ${r.supervisor}`, "ok", 3000);
-    }
-    return true;
-  } catch (e) {
-    if (!esCancelado(e)) aviso(mensajeDe(e), "mal");
-    return false;
-  }
-}
-
+/** One discount check at a time: the host is asked once per change, however fast the taps. */
 let comprobando = false;
 
 async function descuentoLinea(l: LineaCarrito): Promise<void> {
@@ -241,19 +119,16 @@ async function descuentoLinea(l: LineaCarrito): Promise<void> {
   });
   if (v === null || v === undefined || !sigue(l) || comprobando) return;
   comprobando = true;
-  const previo = l.descuentoPct;
   try {
-    l.descuentoPct = limitarDescuento(v);
-    if (!(await comprobarDescuento())) l.descuentoPct = previo;
+    await descontarLinea(l, v);
   } finally {
     comprobando = false;
-    pintarCarrito();
   }
 }
 
 function abrirDescuentoGlobal(): void {
   const campo = $<HTMLInputElement>("dgPorcentaje");
-  campo.value = cant(est.dglobal);
+  campo.value = cant(venta.dglobal);
   abrirPanel("panelDescuentoGlobal");
   campo.focus();
   campo.select();
@@ -262,23 +137,20 @@ function abrirDescuentoGlobal(): void {
 async function aplicarDescuentoGlobal(): Promise<void> {
   if (comprobando) return;
   comprobando = true;
-  const previo = est.dglobal;
   try {
-    est.dglobal = limitarDescuento(numero($<HTMLInputElement>("dgPorcentaje").value));
+    const pct = numero($<HTMLInputElement>("dgPorcentaje").value);
+    const comprobacion = descontarTodo(pct);
     cerrarPaneles();
-    if (!(await comprobarDescuento())) est.dglobal = previo;
+    await comprobacion;
   } finally {
     comprobando = false;
-    pintarCarrito();
   }
 }
 
 // ---- typed price ----
 
-let cambiando = false;
-
-async function cambiarPrecio(l: LineaCarrito): Promise<void> {
-  if (esBalanza(l) || cambiando) return;
+const cambiarPrecio = unaALaVez(async (l: LineaCarrito): Promise<void> => {
+  if (esBalanza(l)) return;
   const tasa = tasaDe(l);
   const actual = conItbis(l.precio, tasa);
   const mensaje = [
@@ -289,41 +161,33 @@ async function cambiarPrecio(l: LineaCarrito): Promise<void> {
   const v = await window.dialogo.pedirNumero(mensaje, { titulo: "Cambiar precio", valor: dinero(actual).replace(/,/g, ""), min: 0, aceptar: "Cambiar" });
   if (v === null || v === undefined || !sigue(l)) return;
   const c = cambioPrecio(l.precio, tasa, v);
-  if (c.igual || cambiando) return;
-  cambiando = true;
-  try {
-    let precio = c.precio;
-    if (l.productoId !== null && l.productoId !== undefined) {
-      try {
-        const r = await conSupervisor("PRECIO", "cambiarPrecio", {
-          productoId: l.productoId,
-          precio: c.precio,
-          clienteId: est.cliente?.id ?? null,
-          presentacionId: l.presentacionId ?? null,
-          // The hand price is measured against the price of the line's own level.
-          nivel: nivelDe(l),
-        });
-        if (!sigue(l)) return;
-        const original = Number(r?.original);
-        if (l.precioOriginal === null || l.precioOriginal === undefined) l.precioOriginal = original;
-        if (r2(Number(r?.precio)) === r2(original)) {
-          // Back at the catalogue price: the host prices the line again, exactly.
-          l.precioOriginal = null;
-          precio = original;
-        }
-        // A hand-chosen level stays: it is what the hand price was measured against.
-      } catch (e) {
-        if (!esCancelado(e)) aviso(mensajeDe(e), "mal");
-        return;
-      }
+  if (c.igual) return;
+  if (l.productoId === null || l.productoId === undefined) {
+    ponerPrecio(l, c.precio, undefined);
+  } else {
+    let r;
+    try {
+      r = await conSupervisor("PRECIO", "cambiarPrecio", {
+        productoId: l.productoId,
+        precio: c.precio,
+        clienteId: venta.cliente?.id ?? null,
+        presentacionId: l.presentacionId ?? null,
+        // The hand price is measured against the price of the line's own level.
+        nivel: nivelDe(l),
+      });
+    } catch (e) {
+      if (!esCancelado(e)) aviso(mensajeDe(e), "mal");
+      return;
     }
-    l.precio = precio;
-    if (c.redondeado !== null) aviso(`Precio aplicado: RD$ ${dinero(c.redondeado)} (el ITBIS se redondea a centavos)`, "info", 5000);
-    pintarCarrito();
-  } finally {
-    cambiando = false;
+    if (!sigue(l)) return;
+    const original = Number(r?.original);
+    // Back at the catalogue price: the host prices the line again, exactly. A hand-chosen level
+    // stays: it is what the hand price was measured against.
+    if (r2(Number(r?.precio)) === r2(original)) ponerPrecio(l, original, null);
+    else ponerPrecio(l, c.precio, original);
   }
-}
+  if (c.redondeado !== null) aviso(`Precio aplicado: RD$ ${dinero(c.redondeado)} (el ITBIS se redondea a centavos)`, "info", 5000);
+});
 
 // ---- install ----
 
@@ -334,7 +198,7 @@ function conLinea(fn: (l: LineaCarrito, el: HTMLElement, e: Event) => unknown) {
   };
 }
 
-export function instalarLineas(): void {
+export function instalarEdicion(): void {
   registrarPanel(
     "panelDescuentoGlobal",
     html`<h2>Descuento global</h2>
@@ -361,7 +225,7 @@ export function instalarLineas(): void {
   accion(
     "cantidad",
     conLinea((l, el, e) => {
-      if (e.type === "change") cantidadTecleada(l, (el as HTMLInputElement).value);
+      if (e.type === "change") ponerCantidad(l, (el as HTMLInputElement).value);
     }),
   );
   accion("nivel", conLinea((l) => elegirNivel(l)));

@@ -1,13 +1,12 @@
 // The free product: a line with a typed description and price that is not in the catalogue.
-import type { LineaCarrito } from "../comun/contrato";
-import { aviso } from "../comun/aviso";
-import { html } from "../comun/html";
-import { $, numero } from "../comun/util";
-import { revisarCantidad, revisarMonto, revisarValorLinea } from "../comun/reglas/limites";
-import { accion } from "./acciones";
-import { destellar, pintarCarrito } from "./carrito";
-import { est } from "./estado";
-import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "./paneles";
+import { revisarCantidad, revisarMonto, revisarValorLinea } from "../../comun/reglas/limites";
+import { numero } from "../../comun/util";
+import { aviso } from "../../pagina/aviso";
+import { $ } from "../../pagina/dom";
+import { html } from "../../pagina/html";
+import { accion } from "../../pantalla/acciones";
+import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "../../pantalla/paneles";
+import { agregarLibre as agregarLinea } from "../../venta/carrito";
 
 const TASAS: [string, number][] = [
   ["18 %", 18],
@@ -22,13 +21,6 @@ function abrirLibre(): void {
   $<HTMLInputElement>("libreCantidad").value = "1";
   abrirPanel("panelLibre");
   $("libreDescripcion").focus();
-}
-
-/** "l" and the time: two lines added within one millisecond still get keys of their own. */
-function claveLibre(): string {
-  let t = Date.now();
-  while (est.carrito.some((l) => l.key === "l" + t)) t++;
-  return "l" + t;
 }
 
 function agregarLibre(): void {
@@ -47,21 +39,9 @@ function agregarLibre(): void {
     aviso(fuera, "mal");
     return;
   }
-  const linea: LineaCarrito = {
-    key: claveLibre(),
-    productoId: null,
-    codigo: "LIBRE",
-    descripcion: descripcion.toUpperCase(),
-    precio,
-    cantidad,
-    descuentoPct: 0,
-    impuestoPct: Number($<HTMLSelectElement>("libreItbis").value) || 0,
-    existencia: null,
-  };
-  est.carrito.push(linea);
+  const itbis = Number($<HTMLSelectElement>("libreItbis").value) || 0;
   cerrarPaneles();
-  pintarCarrito();
-  destellar(linea);
+  agregarLinea(descripcion.toUpperCase(), precio, cantidad, itbis);
 }
 
 export function instalarLibre(): void {

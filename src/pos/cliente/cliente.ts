@@ -1,64 +1,42 @@
 // Customer and receipt type of the sale: the customer panel, the receipt-type panel and the new customer.
-import type { Cliente, ClienteCreado, OpcionTipo } from "../comun/contrato";
-import { aviso } from "../comun/aviso";
-import { html, pintar } from "../comun/html";
-import { semillaCliente, tipoDeCliente } from "../comun/reglas/clientes";
-import { revisarRncCedula } from "../comun/reglas/rnc";
-import { esTipoSerie, etiquetaTipo, nombreTipo, tipoVigente } from "../comun/reglas/tipos";
-import { esRegimenEspecial } from "../comun/reglas/venta";
-import { $, debounce, formatoNumero, registros, soloDigitos } from "../comun/util";
-import { accion } from "./acciones";
-import { atajo } from "./atajos";
-import { pintarCarrito } from "./carrito";
-import { est } from "./estado";
-import { llamar, mensajeDe } from "./llamada";
-import { aplicarNivelPrecio } from "./niveles";
-import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "./paneles";
+import type { Cliente, ClienteCreado, OpcionTipo } from "../../comun/contrato";
+import { aviso } from "../../pagina/aviso";
+import { html, pintar } from "../../pagina/html";
+import { semillaCliente, tipoDeCliente } from "../../comun/reglas/clientes";
+import { revisarRncCedula } from "../../comun/reglas/rnc";
+import { esTipoSerie, etiquetaTipo, nombreTipo, tipoVigente } from "../../comun/reglas/tipos";
+import { esRegimenEspecial } from "../../comun/reglas/venta";
+import { formatoNumero, registros, soloDigitos } from "../../comun/util";
+import { unaALaVez } from "../../pantalla/guardia";
+import { debounce } from "../../pagina/debounce";
+import { $ } from "../../pagina/dom";
+import { accion } from "../../pantalla/acciones";
+import { atajo } from "../../pantalla/atajos";
+import { cargarTipos, elegirCliente as elegir, elegirTipo } from "../../venta/cliente";
+import { alCambiar, caja, venta } from "../../venta/estado";
+import { llamar, mensajeDe } from "../../venta/llamada";
+import { pintarEtiquetaNivel } from "../carrito/nivel";
+import { mostrarCatalogo } from "../busqueda/catalogo";
+import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "../../pantalla/paneles";
 
 const formatoEntero = formatoNumero(0, 0);
 let clientesMostrados: Cliente[] = [];
-let guardando = false;
-
-export function tipoActual(): string {
-  return tipoVigente(est.tipo, est.tipos.porDefecto, est.cliente);
-}
 
 // --- choosing -----------------------------------------------------------------------------------
 
-function pintarBotonCliente(): void {
+/** The customer's button, level tag and the catalogue's prices follow every change of customer. */
+function alCambiarCliente(): void {
   const nombre = $("clienteNombre");
-  if (nombre) nombre.textContent = est.cliente?.nombre || "CONSUMIDOR FINAL";
-}
-
-/** Every change of customer, the reset after a sale included: its button, level tag and prices follow. */
-export function ponerCliente(c: Cliente | null, tipo: string | null = null): void {
-  est.cliente = c;
-  est.tipo = tipo;
-  pintarBotonCliente();
-  aplicarNivelPrecio();
+  if (nombre) nombre.textContent = venta.cliente?.nombre || "CONSUMIDOR FINAL";
+  pintarEtiquetaNivel();
+  const buscar = document.getElementById("buscar") as HTMLInputElement | null;
+  if (caja.precios && (!buscar || buscar.value.trim().length < 2)) void mostrarCatalogo();
 }
 
 export async function elegirCliente(c: Cliente | null, tipo: string | null = null): Promise<void> {
-  ponerCliente(c, tipo);
+  const eleccion = elegir(c, tipo);
   cerrarPaneles();
-  pintarCarrito();
-  await cargarTipos();
-  pintarCarrito();
-}
-
-export async function cargarTipos(): Promise<void> {
-  const cliente = est.cliente;
-  try {
-    const r = await llamar("tiposComprobante", { clienteId: cliente?.id ?? null });
-    // The answer for a customer no longer chosen would describe the wrong one.
-    if (est.cliente !== cliente) return;
-    if (r && typeof r === "object") {
-      est.tipos = { porDefecto: typeof r.porDefecto === "string" ? r.porDefecto : "", opciones: registros(r.opciones) };
-    }
-  } catch {
-    // the previous options stay
-  }
-  if (est.tipo && !est.tipos.opciones.some((o) => o.tipo === est.tipo && o.disponible)) est.tipo = null;
+  await eleccion;
 }
 
 // --- customer panel -----------------------------------------------------------------------------
@@ -115,22 +93,20 @@ function detalleTipo(o: OpcionTipo): string {
 }
 
 export async function abrirTipos(): Promise<void> {
-  const antes = { tipo: est.tipo, porDefecto: est.tipos.porDefecto };
-  await cargarTipos();
   // The reload may drop a hand-chosen type or move the default: the cart and its type button follow.
-  if (est.tipo !== antes.tipo || est.tipos.porDefecto !== antes.porDefecto) pintarCarrito();
-  const c = est.cliente;
+  await cargarTipos();
+  const c = venta.cliente;
   $("tipoSubtitulo").textContent = c ? `${c.nombre} · ${c.rncCedula || "sin RNC"}` : "Consumidor final (sin cliente)";
-  const porDefecto = tipoVigente(null, est.tipos.porDefecto, est.cliente);
+  const porDefecto = tipoVigente(null, venta.tipos.porDefecto, venta.cliente);
   pintar(
     $("tipoOpciones"),
-    html`<button type="button" class="tipo-fila${est.tipo ? "" : " marcado"}" data-accion="elegirTipo" data-tipo="">
+    html`<button type="button" class="tipo-fila${venta.tipo ? "" : " marcado"}" data-accion="elegirTipo" data-tipo="">
         <b class="tipo-etiqueta">${etiquetaTipo(porDefecto)}</b>
         <span class="tipo-texto">Automático<small>El que corresponde al cliente: ${nombreTipo(porDefecto)}</small></span>
-        <span class="tipo-marca">${est.tipo ? "" : "✓"}</span>
+        <span class="tipo-marca">${venta.tipo ? "" : "✓"}</span>
       </button>
-      ${est.tipos.opciones.map((o) => {
-        const elegido = est.tipo === o.tipo;
+      ${venta.tipos.opciones.map((o) => {
+        const elegido = venta.tipo === o.tipo;
         const serie = o.tipo.startsWith("B") && esTipoSerie(o.tipo) ? "NCF tradicional" : o.tipo.startsWith("F") && esTipoSerie(o.tipo) ? "sin valor fiscal" : "";
         return html`<button type="button" class="tipo-fila${elegido ? " marcado" : ""}" data-accion="elegirTipo" data-tipo="${o.tipo}" ${o.disponible ? "" : "disabled"}>
           <b class="tipo-etiqueta">${etiquetaTipo(o.tipo)}</b>
@@ -158,14 +134,14 @@ function revisarRnc(): void {
 
 function dgiiPosible(): boolean {
   const n = soloDigitos($<HTMLInputElement>("ncRnc").value).length;
-  return (n === 9 || n === 11) && est.enLinea;
+  return (n === 9 || n === 11) && caja.enLinea;
 }
 
 let consultando = false;
 function actualizarDgii(): void {
   const b = $<HTMLButtonElement>("ncDgii");
   b.disabled = consultando || !dgiiPosible();
-  b.title = est.enLinea ? "" : "Requiere conexión";
+  b.title = caja.enLinea ? "" : "Requiere conexión";
 }
 
 export function abrirNuevoCliente(): void {
@@ -207,9 +183,7 @@ async function consultarDgii(): Promise<void> {
   }
 }
 
-async function guardarCliente(): Promise<void> {
-  if (guardando) return;
-  guardando = true;
+const guardarCliente = unaALaVez(async (): Promise<void> => {
   const boton = $<HTMLButtonElement>("ncGuardar");
   const error = $("ncError");
   boton.textContent = "Guardando…";
@@ -238,9 +212,8 @@ async function guardarCliente(): Promise<void> {
   } finally {
     boton.textContent = "Guardar y usar";
     boton.disabled = false;
-    guardando = false;
   }
-}
+});
 
 // --- install ------------------------------------------------------------------------------------
 
@@ -328,9 +301,11 @@ export function instalarCliente(): void {
   accion("guardarCliente", () => void guardarCliente());
   accion("comprobante", () => void abrirTipos());
   accion("elegirTipo", (el) => {
-    est.tipo = el.dataset.tipo || null;
+    elegirTipo(el.dataset.tipo || null);
     cerrarPaneles();
-    pintarCarrito();
+  });
+  alCambiar((c) => {
+    if (c.que.has("cliente")) alCambiarCliente();
   });
   atajo("F3", () => void abrirTipos());
   atajo("F4", abrirClientes);

@@ -1,12 +1,13 @@
 // Drawing of the payment panel: its frame, the rows, the add menu, and the computation after every change.
-import { html, pintar, type Marcado } from "../comun/html";
-import { calcularCobro, CODIGO_EFECTIVO, montoFila, montoRapido } from "../comun/reglas/pagos";
-import { esTipoSerie, etiquetaTipo, nombreTipo } from "../comun/reglas/tipos";
-import { montoVisor } from "../comun/reglas/venta";
-import { $, dinero, mostrar } from "../comun/util";
-import { est } from "./estado";
-import { esTarjeta, marcasDe, pg, principales, resumen, total, type FilaPanel } from "./pago-estado";
-import { visor } from "./visor";
+import { html, pintar, type Marcado } from "../../pagina/html";
+import { calcularCobro, CODIGO_EFECTIVO, montoFila, montoRapido } from "../../comun/reglas/pagos";
+import { esTipoSerie, etiquetaTipo, nombreTipo } from "../../comun/reglas/tipos";
+import { montoVisor } from "../../comun/reglas/venta";
+import { dinero } from "../../comun/util";
+import { $, mostrar } from "../../pagina/dom";
+import { caja, venta } from "../../venta/estado";
+import { esTarjeta, marcasDe, pg, principales, resumen, total, type FilaPanel } from "../../venta/pagos";
+import { visor } from "../../venta/visor";
 
 export const ID_PANEL = "panelPago";
 export const TEXTO_FINALIZAR = "Finalizar facturación";
@@ -14,7 +15,7 @@ const TEXTO_EXCEDENTE = "Sobra fuera del efectivo";
 
 /** Ids (as text) of the register's cash methods: the only ones that give change. */
 function idsEfectivo(): string[] {
-  return est.formas.filter((f) => f.codigo === CODIGO_EFECTIVO).map((f) => String(f.id));
+  return caja.formas.filter((f) => f.codigo === CODIGO_EFECTIVO).map((f) => String(f.id));
 }
 
 export function marcoPanel(): Marcado {
@@ -56,7 +57,7 @@ export function pintarCabecera(): void {
   el.textContent = "RD$ " + t;
   el.classList.toggle("pago-total-chico", t.length > 10);
   const tipo = pg.cot?.tipo ?? "";
-  $("pagoTipo").textContent = `${nombreTipo(tipo)} (${etiquetaTipo(tipo)}) · ${est.cliente?.nombre || "Consumidor final"}`;
+  $("pagoTipo").textContent = `${nombreTipo(tipo)} (${etiquetaTipo(tipo)}) · ${venta.cliente?.nombre || "Consumidor final"}`;
 }
 
 export function pintarRapidos(): void {
@@ -139,14 +140,14 @@ export interface EntradaMenu {
 /** Every method without a row, and every card method always ("Otra tarjeta" once it has one). */
 export function entradasAgregar(): EntradaMenu[] {
   const r: EntradaMenu[] = [];
-  for (const f of est.formas) {
+  for (const f of caja.formas) {
     const tiene = pg.filas.some((x) => x.forma.id === f.id);
     if (!tiene) r.push({ formaId: f.id, texto: f.descripcion });
     else if (esTarjeta(f)) r.push({ formaId: f.id, texto: "Otra tarjeta" });
   }
   // Two card methods would both read "Otra tarjeta": name them apart.
   if (r.filter((e) => e.texto === "Otra tarjeta").length > 1) {
-    for (const e of r) if (e.texto === "Otra tarjeta") e.texto += ` (${est.formas.find((f) => f.id === e.formaId)?.descripcion ?? ""})`;
+    for (const e of r) if (e.texto === "Otra tarjeta") e.texto += ` (${caja.formas.find((f) => f.id === e.formaId)?.descripcion ?? ""})`;
   }
   return r;
 }
@@ -190,7 +191,7 @@ export function calcular(): void {
   $("pagoCambioEtq").textContent = excedente > 0 ? TEXTO_EXCEDENTE : falta ? "Falta por cobrar" : "Cambio a devolver";
   $("pagoCambio").textContent = "RD$ " + dinero(excedente > 0 ? excedente : Math.abs(diferencia));
   // An empty cart (a stored sale already took it) has nothing left to register.
-  const permitido = completo && !pg.confirmando && est.carrito.length > 0;
+  const permitido = completo && !pg.confirmando && venta.carrito.length > 0;
   $<HTMLButtonElement>("pagoFinalizar").disabled = !permitido;
   $<HTMLButtonElement>("pagoSinImprimir").disabled = !permitido;
   if (recibido > 0 && diferencia >= 0 && excedente === 0) visor("CAMBIO", montoVisor(diferencia));

@@ -1,19 +1,19 @@
 // The payment panel (F10, "Cobrar"): the exact total, quick settlement, a breakdown over several
 // methods, credit notes, the change, and the sale registered with `vender` through the guarded call.
-import type { PedidoVender, ResultadoVender } from "../comun/contrato";
-import { aviso } from "../comun/aviso";
-import { armarSolicitud, montoVisor } from "../comun/reglas/venta";
-import { restante } from "../comun/reglas/pagos";
-import { $, r2, uuid } from "../comun/util";
-import { accion, delegar } from "./acciones";
-import { atajo } from "./atajos";
-import { pintarCarrito } from "./carrito";
-import { comprobarCierreEn, marcarVentaEnCurso } from "./cierre";
-import { cargarTipos, ponerCliente } from "./cliente";
-import { est } from "./estado";
-import { iniciar } from "./inicio";
-import { llamar, mensajeDe } from "./llamada";
-import { abrirPanel, cerrarPaneles, construirPanel, panelAbierto, registrarPanel } from "./paneles";
+import type { ResultadoVender } from "../../comun/contrato";
+import { aviso } from "../../pagina/aviso";
+import { montoVisor } from "../../comun/reglas/venta";
+import { restante } from "../../comun/reglas/pagos";
+import { r2 } from "../../comun/util";
+import { $ } from "../../pagina/dom";
+import { accion, delegar } from "../../pantalla/acciones";
+import { atajo } from "../../pantalla/atajos";
+import { comprobarCierreEn, marcarVentaEnCurso } from "../caja/cierre";
+import { solicitudActual } from "../../venta/cotizacion";
+import { caja, venta } from "../../venta/estado";
+import { iniciar } from "../inicio";
+import { llamar, mensajeDe } from "../../venta/llamada";
+import { abrirPanel, cerrarPaneles, construirPanel, panelAbierto, registrarPanel } from "../../pantalla/paneles";
 import {
   calcular,
   campoMonto,
@@ -24,19 +24,25 @@ import {
   pintarActiva,
   pintarCabecera,
   pintarFilas,
+  pintarInfo,
   pintarMenuAgregar,
   pintarRapidos,
   TEXTO_FINALIZAR,
   textoConfirmando,
-} from "./pago-dibujo";
-import { filaPorUid, nuevaFila, pg, principales, resumen, total, type FilaPanel } from "./pago-estado";
-import { aplicarNota, liberarFila, olvidarReservas } from "./pago-nota";
-import { mostrarRegistrada } from "./pago-registrada";
-import { conSupervisor } from "./supervisor";
-import { visor } from "./visor";
+} from "./dibujo";
+import { filaPorUid, nuevaFila, pg, principales, resumen, total, type FilaPanel } from "../../venta/pagos";
+import { aplicarNota as aplicar, liberarFila } from "../../venta/notas";
+import { mostrarRegistrada } from "./registrada";
+import { nuevaVenta, quedoGuardada, vender } from "../../venta/vender";
+import { visor } from "../../venta/visor";
 
 function solicitud() {
-  return armarSolicitud(est.carrito, est.dglobal, est.cliente?.id ?? null, est.tipo, est.elegirPrecio);
+  return solicitudActual();
+}
+
+/** A credit-note row applied: its line and the amounts follow. */
+function aplicarNota(f: FilaPanel): Promise<void> {
+  return aplicar(f, { fila: pintarInfo, calcular });
 }
 
 function filaDe(el: Element): FilaPanel | undefined {
@@ -46,7 +52,7 @@ function filaDe(el: Element): FilaPanel | undefined {
 /** Opening: a fresh quote is the reference total while the panel stays open. */
 export async function abrirPago(): Promise<void> {
   if (pg.abriendo || panelAbierto() === ID_PANEL) return;
-  if (!est.carrito.length) {
+  if (!venta.carrito.length) {
     aviso("El carrito está vacío.", "mal");
     return;
   }
@@ -90,7 +96,7 @@ function saldarRapido(formaId: number): void {
   for (const f of pg.filas) if (!f.nota) f.monto = "";
   let f = pg.filas.find((x) => x.forma.id === formaId);
   if (!f) {
-    const forma = est.formas.find((x) => x.id === formaId);
+    const forma = caja.formas.find((x) => x.id === formaId);
     if (!forma) return;
     f = nuevaFila(forma, true);
     pg.filas.push(f);
@@ -106,7 +112,7 @@ function saldarRapido(formaId: number): void {
 }
 
 function agregarForma(formaId: number): void {
-  const forma = est.formas.find((x) => x.id === formaId);
+  const forma = caja.formas.find((x) => x.id === formaId);
   if (!forma) return;
   const f = nuevaFila(forma, true);
   pg.filas.push(f);
@@ -137,39 +143,11 @@ function elegirMarca(f: FilaPanel, tarjetaId: number): void {
   campoMonto(f.uid)?.focus();
 }
 
-function pedidoVenta(imprimir: boolean): PedidoVender {
-  const r = resumen();
-  return {
-    ...solicitud(),
-    pagos: r.pagos,
-    referencias: r.referencias,
-    tarjetas: r.tarjetas.length ? r.tarjetas : null,
-    uuid: est.ventaUuid,
-    cotizacion: est.cotizacion ?? null,
-    imprimir,
-  };
-}
-
 function avisarImpresion(res: ResultadoVender): void {
   const imp = res.impresion;
   if (!imp) return;
   if (imp.omitida) aviso("Sin ticket: puede imprimirlo luego en «Ventas».", "info", 4000);
   else if (!imp.ok) aviso(`No se imprimió: ${imp.mensaje ?? ""} (puede reimprimir en "Ventas")`, "mal", 8000);
-}
-
-/** After a stored sale: a clean cart for the final consumer under a new identifier. */
-function nuevaVenta(): void {
-  est.carrito = [];
-  est.dglobal = 0;
-  est.cotizacion = null;
-  est.cot = null;
-  est.ventaUuid = uuid();
-  olvidarReservas();
-  // Through the customer change, so its button, level tag and the catalogue's prices follow.
-  ponerCliente(null);
-  pintarCarrito();
-  // No customer again: its receipt types go back to the defaults, then the totals show them.
-  cargarTipos().then(pintarCarrito, () => undefined);
 }
 
 function botonesConfirmar(): HTMLButtonElement[] {
@@ -190,7 +168,7 @@ export async function confirmar(imprimir: boolean): Promise<void> {
   $("pagoFinalizar").textContent = textoConfirmando();
   try {
     const totalVenta = pg.cot ? total() : null;
-    const res = await conSupervisor("DESCUENTO", "vender", pedidoVenta(imprimir));
+    const res = await vender(imprimir);
     cerrarPaneles();
     const cambio = r2(Number(res.venta?.cambio) || 0);
     if (cambio > 0) visor("CAMBIO", montoVisor(cambio), 15000);
@@ -204,7 +182,7 @@ export async function confirmar(imprimir: boolean): Promise<void> {
     mostrarError(mensaje);
     // Something else took the screen meanwhile (a login ran out): the outcome still shows.
     if (panelAbierto() !== ID_PANEL) aviso(mensaje, "mal", 8000);
-    if (mensaje.includes("quedó guardada")) {
+    if (quedoGuardada(e)) {
       // The host kept that sale under the old identifier: the next one must not reuse it,
       // and must not inherit its customer, discount or quotation either.
       nuevaVenta();

@@ -1,8 +1,8 @@
 // "Venta registrada": a short display of the sale just made. It never takes the focus,
 // so the next sale can be scanned at once; a touch on it or any key closes it (the key still acts).
-import type { VentaRegistrada } from "../comun/contrato";
-import { html, pintar } from "../comun/html";
-import { dinero } from "../comun/util";
+import type { VentaRegistrada } from "../../comun/contrato";
+import { html, pintar } from "../../pagina/html";
+import { dinero } from "../../comun/util";
 
 const ID = "ventaRegistrada";
 const FUNDIDO_MS = 180;

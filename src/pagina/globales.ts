@@ -1,6 +1,6 @@
 // The globals that the shared scripts publish, as the screen scripts see them.
 // Each shared script is loaded once per page; screens never bundle a second copy.
-import type { ErrorHost, NombreAccion, NombreEvento, Pedido, Resultado, Eventos } from "./contrato";
+import type { ErrorHost, NombreAccion, NombreEvento, Pedido, Resultado, Eventos } from "../comun/contrato";
 
 export interface Puente {
   readonly disponible: boolean;
@@ -51,13 +51,13 @@ export interface ExistenciaDato {
 export interface Existencia {
   /** Set by each sale screen at start-up from `bloquearSinExistencia`. */
   activa: boolean;
-  de(producto: { stock?: number | null; controlaStock?: boolean; descripcion?: string }): import("./contrato").ExistenciaLinea | null;
+  de(producto: { stock?: number | null; controlaStock?: boolean; descripcion?: string }): import("../comun/contrato").ExistenciaLinea | null;
   enTicket(
-    carrito: readonly import("./reglas/existencia").LineaUnidades[],
+    carrito: readonly import("../comun/reglas/existencia").LineaUnidades[],
     productoId: number | null | undefined,
-    excluir?: import("./reglas/existencia").LineaUnidades | null,
+    excluir?: import("../comun/reglas/existencia").LineaUnidades | null,
   ): number;
-  falta(snap: import("./contrato").ExistenciaLinea | null | undefined, enTicket: number, agregar: number): string | null;
+  falta(snap: import("../comun/contrato").ExistenciaLinea | null | undefined, enTicket: number, agregar: number): string | null;
 }
 
 /** The on-screen keyboard; published on Android registers only. */

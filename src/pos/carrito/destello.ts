@@ -1,0 +1,42 @@
+// The green flash of a line just added or moved. One overlay under the lines does every flash: it
+// always has its own compositor layer and only its opacity is animated, so a flash lays out,
+// repaints and re-layers nothing. Switching between two animation names restarts it without
+// reading layout.
+import type { LineaCarrito } from "../../comun/contrato";
+import { $ } from "../../pagina/dom";
+import { elementosDibujados, traerAVista } from "./lineas";
+
+let destellando: HTMLElement | null = null;
+const trasLayout = new ResizeObserver(() => {
+  trasLayout.disconnect();
+  const el = destellando;
+  destellando = null;
+  if (!el?.isConnected) return;
+  const capa = $("destelloLinea");
+  capa.style.top = `${el.offsetTop}px`;
+  capa.style.height = `${el.offsetHeight}px`;
+  const otra = capa.classList.contains("a") ? "b" : "a";
+  capa.classList.remove("a", "b");
+  capa.classList.add(otra);
+});
+
+function finDestello(): void {
+  $("destelloLinea").classList.remove("a", "b");
+  for (const el of elementosDibujados()) el.classList.remove("destello");
+}
+
+export function instalarDestello(): void {
+  $("destelloLinea").addEventListener("animationend", finDestello);
+}
+
+/** Brings a line into view and flashes it green; a new flash restarts it. */
+export function destellar(l: LineaCarrito): void {
+  const el = traerAVista(l);
+  if (!el) return;
+  for (const otro of elementosDibujados()) if (otro !== el) otro.classList.remove("destello");
+  el.classList.add("destello");
+  // Placed once the frame has laid the line out (size observers run right after layout).
+  destellando = el;
+  trasLayout.unobserve(el);
+  trasLayout.observe(el);
+}

@@ -1,0 +1,41 @@
+// The classic screen's three views, and the hooks that run on the next refresh after the sale
+// view shows (the toolbar folds to its width).
+import { $ } from "../pagina/dom";
+import { alMostrarVista, mostrarVista as mostrar, registrarVistas, vistaVisible as visible } from "../pantalla/vistas";
+
+export type Vista = "login" | "apertura" | "venta";
+
+/** The search field takes the focus once the view's first layout is done. */
+const FOCO_MS = 50;
+
+const alMostrarVentaFns: (() => void)[] = [];
+let cuadroPedido = 0;
+
+registrarVistas({ login: "vistaLogin", apertura: "vistaApertura", venta: "vistaVenta" });
+alMostrarVista("venta", () => {
+  setTimeout(() => $<HTMLInputElement>("buscar")?.focus(), FOCO_MS);
+  pedirRepliegue();
+});
+
+/** Runs on the next screen refresh after the sale view is shown, and when the header's update button changes. */
+export function alMostrarVenta(fn: () => void): void {
+  alMostrarVentaFns.push(fn);
+}
+
+/** Schedules the sale-view hooks once for the next refresh; a burst of requests costs one run. */
+export function pedirRepliegue(): void {
+  if (cuadroPedido) cancelAnimationFrame(cuadroPedido);
+  cuadroPedido = requestAnimationFrame(() => {
+    cuadroPedido = 0;
+    for (const fn of alMostrarVentaFns) fn();
+  });
+}
+
+export function vistaVisible(v: Vista): boolean {
+  return visible(v);
+}
+
+/** Exactly one view is visible; `null` hides them all. */
+export function mostrarVista(v: Vista | null): void {
+  mostrar(v);
+}
