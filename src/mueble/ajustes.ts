@@ -44,6 +44,7 @@ export function aplicarSesion(s: Sesion): void {
   m.impresoras = { ticket: texto(imp.ticket), matricial: texto(imp.matricial) };
   m.formatoCaja = s.formatoImpresion === "matricial" ? "matricial" : "ticket";
   m.usuarios = registros(s.usuarios);
+  m.cajero = s.cajero ? { id: s.cajero.id, nombre: s.cajero.nombre } : null;
 }
 
 /** The name of price level n, as the company calls it. */

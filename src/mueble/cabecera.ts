@@ -10,7 +10,7 @@ import { cargarCuenta } from "./cliente";
 export function pintarCabecera(): void {
   const s = caja.sesion;
   $("marca").textContent = s?.empresa || "Tavelo";
-  $("cabInfo").textContent = [s?.caja, caja.cajero?.nombre].filter((x) => !!x && String(x).trim()).join(" · ");
+  $("cabInfo").textContent = [s?.caja, m.cajero?.nombre].filter((x) => !!x && String(x).trim()).join(" · ");
   const tienda = m.cfg.tiendas.find((t) => t.id === m.cfg.almacenId);
   const chip = $("chipTienda");
   chip.textContent = tienda?.nombre ?? "";

@@ -32,6 +32,11 @@ export const m = {
     almacenId: null,
   } as AjustesMueble,
   usuarios: [] as UsuarioLogin[],
+  /**
+   * The cashier from the session. Kept here: the core forgets its cashier on any refusal naming a
+   * PIN, while this screen stays logged in unless the host asks for the PIN log-in itself.
+   */
+  cajero: null as { id: number; nombre: string } | null,
   /** Printers the register has, from `impresoras` of the session. */
   impresoras: { ticket: false, matricial: false },
   /** The register's own print format, marked as current in the question. */

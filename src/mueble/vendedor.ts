@@ -1,7 +1,6 @@
 // The salesperson who earns the commission: the cashier unless someone else is chosen.
 import { $ } from "../pagina/dom";
 import { accion } from "../pantalla/acciones";
-import { caja } from "../venta/estado";
 import { m } from "./estado";
 
 export function nombreVendedor(): string {
@@ -14,7 +13,7 @@ export function pintarVendedor(): void {
 
 /** Back to the cashier (start-up, every finished sale). */
 export function vendedorCajero(): void {
-  m.vendedorId = caja.cajero?.id ?? null;
+  m.vendedorId = m.cajero?.id ?? null;
   pintarVendedor();
 }
 

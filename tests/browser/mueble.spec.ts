@@ -525,3 +525,30 @@ test.describe("textos hostiles", () => {
     expect(await page.evaluate(() => (window as any).__roto)).toBeUndefined();
   });
 });
+
+test.describe("sesión vencida", () => {
+  test("«Ingrese con su PIN» manda al inicio de sesión", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    await abrirMueble(page, host);
+    host.fallar("productoPorCodigo", "OPERACION_INVALIDA", "Su sesión venció. Ingrese con su PIN.");
+    await page.locator("#buscar").fill("SOF-001");
+    await page.locator("#buscar").press("Enter");
+    await page.waitForURL(/pos\.html/);
+  });
+
+  test("otro rechazo que nombra un PIN se queda en la pantalla y no olvida al cajero", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.responder("mVender", VENTA_OK);
+    await abrirMueble(page, host);
+    host.fallar("productoPorCodigo", "OPERACION_INVALIDA", "El PIN del supervisor ya se usó.");
+    await page.locator("#buscar").fill("SOF-001");
+    await page.locator("#buscar").press("Enter");
+    await expect(page.locator(".aviso-mal")).toHaveText("El PIN del supervisor ya se usó.");
+    await agregarProducto(page, "SOFÁ");
+    await venderContado(page);
+    await expect(lineas(page)).toHaveCount(0);
+    // The salesperson after the sale is still the cashier, and so is the next sale's.
+    await expect(page.locator("#botonVendedor")).toHaveText("Vendedor: Ana Pérez");
+    expect(page.url()).toContain("mueble.html");
+  });
+});
