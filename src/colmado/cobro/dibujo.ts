@@ -100,7 +100,7 @@ function mixto(): { cuerpo: Marcado; resumen: Marcado } {
   const partes = partesMixto(pg.montos);
   let resumen: Marcado;
   if (error) resumen = html`${error}`;
-  else if (cuenta.falta > 0) resumen = html`<b>Faltan ${rd(cuenta.falta)}</b> · ${partes}`;
+  else if (cuenta.falta > 0) resumen = html`<b>Faltan ${rd(cuenta.falta)}</b>${partes ? ` · ${partes}` : ""}`;
   else resumen = html`${partes}${cuenta.cambio > 0 ? html` · devuelve <b>${rd(cuenta.cambio)}</b>` : ""}`;
   return {
     cuerpo: html`<h3 class="col-caption">PAGA CON VARIAS FORMAS</h3>
