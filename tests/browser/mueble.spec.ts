@@ -552,3 +552,188 @@ test.describe("sesión vencida", () => {
     expect(page.url()).toContain("mueble.html");
   });
 });
+
+test.describe("doble toque en los controles que registran", () => {
+  const CASOS = [
+    {
+      nombre: "Crear cliente",
+      accion: "crearCliente",
+      respuesta: { cliente: { ...CLIENTE, id: 77, nombre: "Pedro Almonte" }, existente: false, enLinea: true },
+      preparar: async (page: import("@playwright/test").Page) => {
+        await page.locator("#botonCliente").click();
+        await page.locator("[data-accion=clienteNuevo]").click();
+        await page.locator("#nuevoNombre").fill("Pedro Almonte");
+      },
+      boton: "#nuevoCrear",
+    },
+    {
+      nombre: "Vender a plazos e imprimir",
+      accion: "mVender",
+      respuesta: VENTA_OK,
+      preparar: async (page: import("@playwright/test").Page) => {
+        await agregarProducto(page, "SOFÁ");
+        await elegirCliente(page, CLIENTE.nombre);
+        await page.locator("#botonPlazos").click();
+        await expect(page.locator("#plazosConfirmar")).toBeEnabled();
+      },
+      boton: "#plazosConfirmar",
+    },
+    {
+      nombre: "Cobrar e imprimir con tarjeta",
+      accion: "mVender",
+      respuesta: VENTA_OK,
+      preparar: async (page: import("@playwright/test").Page) => {
+        await agregarProducto(page, "SOFÁ");
+        await page.locator("#botonContado").click();
+        await page.locator("[data-accion=pagoForma][data-f='03']").click();
+      },
+      boton: "#pagoConfirmar",
+    },
+  ];
+  for (const c of CASOS) {
+    for (const gesto of ["doble clic", "clic y Enter"] as const) {
+      test(`${c.nombre}: ${gesto} registra una vez`, async ({ page, host }) => {
+        hostMueble(host, [SOFA]);
+        host.responder(c.accion, c.respuesta);
+        host.retenerRespuestas(c.accion);
+        await abrirMueble(page, host);
+        await c.preparar(page);
+        const b = page.locator(c.boton);
+        if (gesto === "doble clic") await b.dblclick();
+        else {
+          await b.click();
+          await page.keyboard.press("Enter");
+        }
+        await host.esperarPedidos(c.accion);
+        await expect(b).toBeDisabled();
+        await page.waitForTimeout(200);
+        expect(host.pedidos(c.accion)).toHaveLength(1);
+        await host.soltarRetenido(c.accion);
+        await expect(page.locator("#paneles")).toBeHidden();
+        expect(host.pedidos(c.accion)).toHaveLength(1);
+      });
+    }
+  }
+});
+
+test.describe("pendientes", () => {
+  test("las insignias cuentan entregas activas y traslados por recibir; un fallo las oculta; al volver la conexión se cuentan otra vez", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.responder("mEntregas", { entregas: [{ uuid: "a" }, { uuid: "b" }] });
+    host.responder("mTraslados", { traslados: [{ por_recibir: true }, { por_recibir: false }, { por_recibir: true }, { por_recibir: true }] });
+    await abrirMueble(page, host);
+    await expect(page.locator("#insigniaEntregas")).toHaveText("2");
+    await expect(page.locator("#insigniaTraslados")).toHaveText("3");
+    expect(host.ultimo("mEntregas")!.datos).toEqual({ estado: "ACTIVAS" });
+    await host.emitir("estado", { caja: { enLinea: false } });
+    await expect(page.locator("#chipRed")).toHaveText("Sin conexión");
+    host.fallar("mEntregas", "SIN_CONEXION", "Sin conexión");
+    host.responder("mTraslados", { traslados: [] });
+    const antes = host.pedidos("mEntregas").length;
+    await host.emitir("estado", { caja: { enLinea: true } });
+    await expect.poll(() => host.pedidos("mEntregas").length).toBe(antes + 1);
+    await expect(page.locator("#insigniaEntregas")).toBeHidden();
+    await expect(page.locator("#insigniaTraslados")).toBeHidden();
+  });
+});
+
+test.describe("edición de líneas", () => {
+  test("existencia en las tiendas con lo separado; cantidad por encima de la existencia no cambia", async ({ page, host }) => {
+    hostMueble(host, [SOFA], sesionMueble({ bloquearSinExistencia: true }));
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    host.responder("mExistencias", { productos: { "1": [{ almacen_id: 1, tienda: "Santiago", cantidad: 3, apartado: 1 }, { almacen_id: 2, tienda: "La Vega", cantidad: 5, apartado: 2 }] } });
+    await lineas(page).first().locator(".m-linea-desc").click();
+    await elegirOpcion(page, "Ver existencia en las tiendas");
+    await expect(page.locator(".dlg-titulo")).toHaveText("SOFÁ SECCIONAL GRIS");
+    await expect(page.locator(".dlg-mensaje")).toHaveText("Santiago: 3 (1 separado)\nLa Vega: 5 (2 separados)");
+    await page.locator(".dlg-aceptar").click();
+    await lineas(page).first().locator(".m-linea-desc").click();
+    await elegirOpcion(page, "Cambiar la cantidad");
+    await page.locator(".dlg-entrada").fill("4");
+    await page.locator(".dlg-aceptar").click();
+    await expect(page.locator(".aviso-mal")).toBeVisible();
+    await expect(lineas(page).first()).toContainText("1 × RD$ 23,600.00");
+  });
+
+  test("un descuento rechazado vuelve al anterior; uno autorizado queda con el aviso", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    host.fallar("autorizarDescuento", "LIMITE", "El descuento pasa del máximo de la caja.");
+    await lineas(page).first().locator(".m-linea-desc").click();
+    await elegirOpcion(page, "Descuento");
+    await page.locator(".dlg-entrada").fill("15");
+    await page.locator(".dlg-aceptar").click();
+    await expect(page.locator(".aviso-mal")).toHaveText("El descuento pasa del máximo de la caja.");
+    await expect(lineas(page).first()).not.toContainText("desc.");
+    expect(host.ultimo("autorizarDescuento")!.datos.lineas[0].descuentoPct).toBe(15);
+    host.responder("autorizarDescuento", { supervisor: "Luis Gómez" });
+    await lineas(page).first().locator(".m-linea-desc").click();
+    await elegirOpcion(page, "Descuento");
+    await page.locator(".dlg-entrada").fill("10");
+    await page.locator(".dlg-aceptar").click();
+    await expect(page.locator(".aviso-ok")).toHaveText("Descuento autorizado por Luis Gómez");
+    await expect(lineas(page).first()).toContainText("desc. 10 %");
+    await expect(lineas(page).first().locator(".m-linea-total")).toHaveText("RD$ 21,240.00");
+  });
+
+  test("Vaciar quita líneas y entrega y deja cliente e identificador", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.responder("mVender", VENTA_OK);
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await elegirCliente(page, CLIENTE.nombre);
+    await page.locator("#botonEntrega").click();
+    await page.locator("#entDireccion").fill("Calle del Sol 45");
+    await page.locator("[data-accion=entregaListo]").click();
+    await lineas(page).first().locator(".m-linea-desc").click();
+    await page.keyboard.press("Escape");
+    await page.locator("#botonVaciar").click();
+    await expect(page.locator(".dlg-mensaje")).toHaveText("¿Quitar todos los productos del ticket?");
+    await page.locator(".dlg-aceptar").click();
+    await expect(lineas(page)).toHaveCount(0);
+    await expect(page.locator("#botonEntrega")).toHaveText("+ Entrega a domicilio");
+    await expect(page.locator("#botonCliente")).toContainText(CLIENTE.nombre);
+    await expect(page.locator("#botonContado")).toBeDisabled();
+  });
+});
+
+test.describe("cobro mixto y tarjeta", () => {
+  test("tarjeta 800 y efectivo 300 sobre 1,000 devuelve 100; tarjeta de más no deja confirmar", async ({ page, host }) => {
+    hostMueble(host, [SOFA], sesionMueble({ tarjetas: [{ id: 11, nombre: "Visa", formaPagoId: 3 }] }));
+    host.responder("cotizar", { subtotal: 0, descuento: 0, itbis: 0, total: 1000, tipo: "32" });
+    host.responder("mVender", VENTA_OK);
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await page.locator("#botonContado").click();
+    const dlg = page.locator("#dlgPago");
+    await dlg.locator("[data-accion=pagoForma][data-f=mx]").click();
+    const escribir = async (f: string, v: string) => {
+      await dlg.locator(`[data-accion=mxMonto][data-f='${f}']`).click();
+      await page.locator(".dlg-entrada").fill(v);
+      await page.locator(".dlg-aceptar").click();
+    };
+    await escribir("03", "1200");
+    await expect(dlg.locator("#pagoResumen")).toHaveText("Tarjeta y transferencia no pueden pasar del total.");
+    await expect(dlg.locator("#pagoConfirmar")).toBeDisabled();
+    await escribir("03", "800");
+    await expect(dlg.locator("#pagoResumen")).toHaveText("Faltan RD$ 200.00");
+    await escribir("01", "300");
+    await expect(dlg.locator("#pagoResumen")).toHaveText("Devuelve RD$ 100.00");
+    await dlg.locator("#pagoConfirmar").click();
+    await expect(page.locator(".dlg-mensaje")).toHaveText("¿Con qué tarjeta paga RD$ 800.00?");
+    await elegirOpcion(page, "Visa");
+    const v = (await host.esperarPedidos("mVender"))[0]!.datos;
+    expect(v.pagos).toEqual({ [String(EFECTIVO)]: 300, "3": 800 });
+    expect(v.tarjetas).toEqual([{ tarjetaId: 11, nombre: "Visa", formaPagoId: 3, monto: 800, referencia: null }]);
+  });
+
+  test("solo efectivo configurado: no hay Mixto", async ({ page, host }) => {
+    hostMueble(host, [SOFA], sesionMueble({ formasPago: [{ id: 1, codigo: "01", descripcion: "Efectivo" }] }));
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await page.locator("#botonContado").click();
+    await expect(page.locator("#pagoFormas button")).toHaveText(["Efectivo"]);
+  });
+});
