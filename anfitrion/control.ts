@@ -8,6 +8,7 @@ import { marcarActualizacion } from "./nucleo";
 import { ordenRegistro } from "./acciones/registro";
 import { ordenNorvia } from "./acciones/espera-norvia";
 import { ordenMueble } from "./acciones/mueble-control";
+import { ordenCajas } from "./acciones/cajas";
 
 interface Regla {
   restantes: number | null;
@@ -170,7 +171,7 @@ export function ordenControl(ruta: string, c: Record<string, unknown>, control: 
     }
     default:
       // Norvia's quotations: cotizacionNorvia, aprobarEnNorvia, subirCotizaciones.
-      return ordenRegistro(ruta, c, ctx) ?? ordenNorvia(ruta, c, ctx) ?? ordenMueble(ruta, c, ctx);
+      return ordenRegistro(ruta, c, ctx) ?? ordenNorvia(ruta, c, ctx) ?? ordenMueble(ruta, c, ctx) ?? ordenCajas(ruta, c, ctx);
   }
 }
 

@@ -5,6 +5,7 @@ import { iniciarAnfitrion, shimConstruido } from "./servidor";
 import { nucleo } from "./nucleo";
 import { modulosFuncionales } from "./modulos";
 import { dejarSinVincular, emitirCodigo, leerVinculo } from "./acciones/registro";
+import { agregarSegundaCaja } from "./acciones/cajas-perfiles";
 
 async function principal(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -29,6 +30,11 @@ async function principal(): Promise<void> {
       USUARIOS_DEMO.map((u) => `${u.nombre}${u.supervisor ? " (supervisor)" : ""} ${u.pin}`).join(" · "),
   );
   if (opciones.sinVincular) dejarSinVincular(anfitrion.ctx.db);
+  if (opciones.dosCajas) {
+    const db = anfitrion.ctx.db;
+    db.transaction(() => agregarSegundaCaja(db, { vinculada: true, ahora: anfitrion.ctx.ahora() }))();
+    console.log("Dos cajas en este equipo: Caja 1 y Caja 2 (Shift + F12 pasa de una a otra con un supervisor).");
+  }
   if (!leerVinculo(anfitrion.ctx.db).vinculada) {
     console.log(`Caja sin vincular. Código de vinculación de demostración: ${emitirCodigo(anfitrion.ctx).codigo} (válido 15 minutos).`);
   }

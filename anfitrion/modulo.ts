@@ -12,16 +12,18 @@
 //     exigirCajero(ctx)  -> the logged-in cashier { id, nombre, supervisor, permisos }, or throws
 //                           OPERACION_INVALIDA "…PIN…" (expired login). Also refreshes the login's activity.
 //     exigirTurno(ctx)   -> the cashier plus the register's open shift, or throws OPERACION_INVALIDA.
-//     turnoAbierto(db)   -> the open shift row of this register, or null.
+//     turnoAbierto(db)   -> the open shift row of the register open now, or null.
 //   From anfitrion/nucleo/supervisor.ts:
 //     exigirPermiso(ctx, datos, permiso, mensaje) -> passes when the cashier holds the permission or
 //                           `datos.autorizaciones` carries a live token of that permission (consumed);
 //                           else throws REQUIERE_SUPERVISOR { accion: permiso }. Returns who authorised.
 //   From anfitrion/nucleo/caja.ts: opcionesCaja(db) (sale mode and register options, read them here
-//   rather than from ctx.opciones, which only holds the start-up options), datosEmpresa(db), CAJA_ID.
+//   rather than from ctx.opciones, which only holds the start-up options), datosEmpresa(db), CAJA_ID (the
+//   first register) and cajaActiva(db) (the register profile open now: a furniture store may run two; key
+//   a register's own rows by it).
 //   From anfitrion/nucleo/fotos.ts: registrarFoto(db, nombre, tipo, datos) stores a demo photo and
 //   returns its address ("/__anfitrion/fotos/<nombre>"), fotoDemo(texto, color) makes a small SVG.
-// - Core tables others may read or update: empresa (1 row), caja (1 row, id CAJA_ID), usuarios,
+// - Core tables others may read or update: empresa (1 row), caja (a row per register profile), usuarios,
 //   formas_pago (id, codigo, descripcion), tarjetas (id, nombre, forma_pago_id),
 //   turnos (id, caja, cajero, fondo, abierto, cerrado, cierre_solicitado): a shift is closed by setting
 //   `cerrado` (ISO date-time); `cierre_solicitado` = 1 makes `sesion` report cierreSolicitado.
@@ -51,6 +53,8 @@ export interface Opciones {
   control: boolean;
   /** Start as a register not yet linked with Norvia (setup and training). */
   sinVincular?: boolean;
+  /** A furniture-store device with its second register added and linked (demo and tests). */
+  dosCajas?: boolean;
   /** Address the host binds to (127.0.0.1 unless told otherwise). */
   host?: string;
 }
@@ -59,6 +63,8 @@ export interface Opciones {
 export interface Conexion {
   id: number;
   emitir<E extends NombreEvento>(evento: E, datos: Eventos[E]): void;
+  /** Replaces the page on the other end with another of wwwroot/ ("mueble.html?entrada=caja"), as a host navigates its web view. */
+  abrir?(pagina: string): void;
 }
 
 export interface Contexto {

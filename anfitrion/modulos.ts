@@ -12,5 +12,6 @@ import { espera } from "./acciones/espera";
 import { inventario } from "./acciones/inventario";
 import { colmado } from "./acciones/colmado";
 import { mueble } from "./acciones/mueble";
+import { cajas } from "./acciones/cajas";
 
-export const modulosFuncionales: ModuloHost[] = [productos, clientes, ventas, caja, cobros, devoluciones, espera, inventario, colmado, mueble, registro];
+export const modulosFuncionales: ModuloHost[] = [productos, clientes, ventas, caja, cobros, devoluciones, espera, inventario, colmado, mueble, registro, cajas];

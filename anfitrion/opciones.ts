@@ -16,12 +16,14 @@ export const AYUDA = `Uso: node dist/anfitrion/main.js [opciones]
   --plataforma windows|android
   --modo clasico|colmado|muebleria
   --control         activa la interfaz de control de pruebas (o TAVELO_CONTROL=1)
-  --sin-vincular    arranca como una caja sin vincular con Norvia (imprime un código de demostración)`;
+  --sin-vincular    arranca como una caja sin vincular con Norvia (imprime un código de demostración)
+  --dos-cajas       mueblería con dos cajas en este equipo, ambas vinculadas`;
 
 export function leerOpciones(argv: string[], env: NodeJS.ProcessEnv): Arranque {
   const valores = new Map<string, string>();
   let control = env.TAVELO_CONTROL === "1";
   let sinVincular = false;
+  let dosCajas = false;
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const [nombre, enLinea] = a.startsWith("--") && a.includes("=") ? [a.slice(0, a.indexOf("=")), a.slice(a.indexOf("=") + 1)] : [a, undefined];
@@ -31,6 +33,10 @@ export function leerOpciones(argv: string[], env: NodeJS.ProcessEnv): Arranque {
     }
     if (nombre === "--sin-vincular") {
       sinVincular = true;
+      continue;
+    }
+    if (nombre === "--dos-cajas") {
+      dosCajas = true;
       continue;
     }
     if (!["--port", "--host", "--db", "--plataforma", "--modo"].includes(nombre)) throw new ErrorOpciones(`Opción desconocida: ${nombre}`);
@@ -43,8 +49,10 @@ export function leerOpciones(argv: string[], env: NodeJS.ProcessEnv): Arranque {
   if (!/^\d+$/.test(textoPuerto) || puerto > 65535) throw new ErrorOpciones(`Puerto no válido: ${textoPuerto}`);
   const plataforma = valores.get("--plataforma") ?? "windows";
   if (plataforma !== "windows" && plataforma !== "android") throw new ErrorOpciones(`Plataforma no válida: ${plataforma}`);
-  const modo = valores.get("--modo") ?? "clasico";
+  // Two registers on one device exist only in furniture-store mode.
+  const modo = valores.get("--modo") ?? (dosCajas ? "muebleria" : "clasico");
   if (modo !== "clasico" && modo !== "colmado" && modo !== "muebleria") throw new ErrorOpciones(`Modo no válido: ${modo}`);
+  if (dosCajas && modo !== "muebleria") throw new ErrorOpciones("--dos-cajas es solo para el modo muebleria");
   const db = valores.get("--db") ?? "./.tavelo/tavelo.sqlite";
   return {
     opciones: {
@@ -55,7 +63,8 @@ export function leerOpciones(argv: string[], env: NodeJS.ProcessEnv): Arranque {
       modo,
       control,
       sinVincular,
+      dosCajas,
     },
-    modoDado: valores.has("--modo"),
+    modoDado: valores.has("--modo") || dosCajas,
   };
 }

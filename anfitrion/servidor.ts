@@ -11,7 +11,7 @@ import { abrirBase } from "./basedatos";
 import { Canal, LIMITE_MENSAJE, tablaAcciones } from "./canal";
 import { Control, manejarControl, ordenControl } from "./control";
 import { RUTA_SHIM, responder, servirArchivo } from "./estaticos";
-import { CAJA_ID, estadoCaja, opcionesCaja } from "./nucleo/caja";
+import { estadoCaja, opcionesCaja } from "./nucleo/caja";
 import { RUTA_FOTOS, leerFoto } from "./nucleo/fotos";
 import { anotarLog } from "./registro-log";
 
@@ -51,7 +51,8 @@ export async function iniciarAnfitrion(opciones: Opciones, ajustes: Ajustes): Pr
   const archivoShim = join(raiz, "dist", "anfitrion", "webview.js");
   const modulos = ajustes.modulos;
   const db = abrirBase(opciones.baseDatos, modulos);
-  if (ajustes.modoDado) db.prepare("UPDATE caja SET modo = ? WHERE id = ?").run(opciones.modo, CAJA_ID);
+  // The sale mode given at start is the device's: every register profile of it.
+  if (ajustes.modoDado) db.prepare("UPDATE caja SET modo = ?").run(opciones.modo);
   const host = opciones.host ?? "127.0.0.1";
   const control = opciones.control ? new Control() : null;
   const conexiones = new Set<{ ws: WebSocket; conexion: Conexion }>();
@@ -152,6 +153,10 @@ export async function iniciarAnfitrion(opciones: Opciones, ajustes: Ajustes): Pr
       id: siguienteId++,
       emitir(evento, datos) {
         if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ evento, datos }));
+      },
+      // Only the host's own channel script reads this message; the pages never see it.
+      abrir(pagina) {
+        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ anfitrionAbrir: pagina }));
       },
     };
     const entrada = { ws, conexion };

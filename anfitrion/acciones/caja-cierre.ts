@@ -7,7 +7,7 @@ import { r2 } from "../../src/comun/util";
 import { FallaHost, sinTransaccion, type Contexto, type Manejadores } from "../modulo";
 import { exigirCajero, exigirTurno, turnoAbierto, type FilaTurno } from "../nucleo/sesion";
 import { verificarPin } from "../nucleo/pin";
-import { opcionesCaja } from "../nucleo/caja";
+import { cajaActiva, opcionesCaja } from "../nucleo/caja";
 import { exigirPantalla } from "../nucleo/supervisor";
 import { anotarFallo, comprobarBloqueo, limpiarFallos } from "../nucleo/intentos";
 import { MINUTOS_BLOQUEO } from "../demo-config";
@@ -129,12 +129,15 @@ interface CierreGuardado {
 
 /** A close that already happened in the last minutes: a request repeated after a lost reply, or a second one. */
 function cierreReciente(ctx: Contexto, quien: { cajeroId: number } | { modo: "ERP" }): CierreGuardado | null {
-  const campos = "modo, contado, desglose, resultado, creado";
+  // Only this register's closes: the other register of the device closes its own shifts.
+  const campos = "c.modo, c.contado, c.desglose, c.resultado, c.creado";
+  const de = "FROM cierres_turno c JOIN turnos t ON t.id = c.turno_id WHERE t.caja = ?";
+  const caja = cajaActiva(ctx.db);
   const f = ("modo" in quien
-    ? ctx.db.prepare(`SELECT ${campos} FROM cierres_turno WHERE modo = 'ERP' ORDER BY creado DESC, turno_id DESC LIMIT 1`).get()
+    ? ctx.db.prepare(`SELECT ${campos} ${de} AND c.modo = 'ERP' ORDER BY c.creado DESC, c.turno_id DESC LIMIT 1`).get(caja)
     : ctx.db
-        .prepare(`SELECT ${campos} FROM cierres_turno WHERE cajero_id = ? ORDER BY creado DESC, turno_id DESC LIMIT 1`)
-        .get(quien.cajeroId)) as CierreGuardado | undefined;
+        .prepare(`SELECT ${campos} ${de} AND c.cajero_id = ? ORDER BY c.creado DESC, c.turno_id DESC LIMIT 1`)
+        .get(caja, quien.cajeroId)) as CierreGuardado | undefined;
   if (!f || ctx.ahora().getTime() - Date.parse(f.creado) > REPETICION_MS) return null;
   return f;
 }

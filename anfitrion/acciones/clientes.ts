@@ -6,7 +6,7 @@ import { cedulaValida, rncValido } from "../../src/comun/reglas/rnc";
 import { esTipoSerie, nombreTipo } from "../../src/comun/reglas/tipos";
 import { r2 } from "../../src/comun/util";
 import { FallaHost, type Contexto, type ModuloHost } from "../modulo";
-import { CAJA_ID, opcionesCaja } from "../nucleo/caja";
+import { cajaActiva, opcionesCaja } from "../nucleo/caja";
 import { exigirCajero } from "../nucleo/sesion";
 import { exigirPermiso } from "../nucleo/supervisor";
 import { anotarDescuentoAutorizado, descuentoEfectivo, exigirDescuentos, soltarDescuentos } from "./ventas-permisos";
@@ -152,7 +152,7 @@ export function tiposPara(ctx: Contexto, clienteId: number | null): OpcionesTipo
   const cliente = fila ? registro(fila) : null;
   const conNumero = !!cliente && (rncValido(cliente.rncCedula) || cedulaValida(cliente.rncCedula) || cliente.rncCedula.length >= 9);
   const hoy = ctx.ahora().toISOString().slice(0, 10);
-  const secuencias = ctx.db.prepare("SELECT serie, tipo, siguiente, ultimo, vence FROM secuencias WHERE caja_id = ? AND tipo <> '34' ORDER BY serie = 'E' DESC, tipo").all(CAJA_ID) as FilaSecuencia[];
+  const secuencias = ctx.db.prepare("SELECT serie, tipo, siguiente, ultimo, vence FROM secuencias WHERE caja_id = ? AND tipo <> '34' ORDER BY serie = 'E' DESC, tipo").all(cajaActiva(ctx.db)) as FilaSecuencia[];
   const opciones: OpcionTipo[] = secuencias.map((s) => {
     const restantes = Math.max(0, s.ultimo - s.siguiente + 1);
     let motivo: string | null = null;

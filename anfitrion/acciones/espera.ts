@@ -4,7 +4,7 @@
 import type { PantallaGuardada, ResultadoEspera, VentaEspera } from "../../src/comun/contrato";
 import { r2 } from "../../src/comun/util";
 import { FallaHost, type Contexto, type ModuloHost } from "../modulo";
-import { CAJA_ID } from "../nucleo/caja";
+import { cajaActiva } from "../nucleo/caja";
 import { exigirCajero } from "../nucleo/sesion";
 import { cotizarSolicitud } from "./productos";
 import { campos, esRegistro, idEntero, invalido, jsonAcotado, textoCorto } from "./pedido-lectura";
@@ -23,7 +23,7 @@ import {
 import { agregarCotizacionNorvia, cargarCotizacionErp, cotizacionesErp } from "./espera-norvia";
 
 function contarEspera(ctx: Contexto): number {
-  return (ctx.db.prepare("SELECT COUNT(*) AS n FROM ventas_espera WHERE caja_id = ?").get(CAJA_ID) as { n: number }).n;
+  return (ctx.db.prepare("SELECT COUNT(*) AS n FROM ventas_espera WHERE caja_id = ?").get(cajaActiva(ctx.db)) as { n: number }).n;
 }
 
 function ponerEnEspera(datos: unknown, ctx: Contexto): ResultadoEspera {
@@ -40,7 +40,7 @@ function ponerEnEspera(datos: unknown, ctx: Contexto): ResultadoEspera {
       `INSERT INTO ventas_espera (caja_id, cajero_id, cajero_nombre, etiqueta, solicitud, pantalla, lineas, total, creado)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(CAJA_ID, cajero.id, cajero.nombre, textoCorto(d.etiqueta, 60), solicitud, pantalla, lineas, cot.total, ctx.ahora().toISOString());
+    .run(cajaActiva(ctx.db), cajero.id, cajero.nombre, textoCorto(d.etiqueta, 60), solicitud, pantalla, lineas, cot.total, ctx.ahora().toISOString());
   return { cantidad: contarEspera(ctx), total: r2(cot.total), id: Number(r.lastInsertRowid) };
 }
 
@@ -49,7 +49,7 @@ function ventasEnEspera(_datos: unknown, ctx: Contexto): VentaEspera[] {
   return (
     ctx.db
       .prepare("SELECT id, etiqueta, cajero_nombre, creado, lineas, total FROM ventas_espera WHERE caja_id = ? ORDER BY id")
-      .all(CAJA_ID) as { id: number; etiqueta: string; cajero_nombre: string; creado: string; lineas: number; total: number }[]
+      .all(cajaActiva(ctx.db)) as { id: number; etiqueta: string; cajero_nombre: string; creado: string; lineas: number; total: number }[]
   ).map((f) => ({ id: f.id, etiqueta: f.etiqueta, cajero: f.cajero_nombre, creadoEn: f.creado, lineas: f.lineas, total: r2(f.total) }));
 }
 
@@ -58,7 +58,7 @@ const NO_ESTA = "Esa venta en espera ya no está: otro cajero la recuperó o la 
 function recuperarEspera(datos: unknown, ctx: Contexto): PantallaGuardada {
   exigirCajero(ctx);
   const id = idEntero(campos(datos).id, "Falta la venta en espera.");
-  const f = ctx.db.prepare("SELECT pantalla FROM ventas_espera WHERE id = ? AND caja_id = ?").get(id, CAJA_ID) as { pantalla: string } | undefined;
+  const f = ctx.db.prepare("SELECT pantalla FROM ventas_espera WHERE id = ? AND caja_id = ?").get(id, cajaActiva(ctx.db)) as { pantalla: string } | undefined;
   if (!f) throw new FallaHost("NO_ENCONTRADO", NO_ESTA);
   ctx.db.prepare("DELETE FROM ventas_espera WHERE id = ?").run(id);
   return JSON.parse(f.pantalla) as PantallaGuardada;
@@ -67,7 +67,7 @@ function recuperarEspera(datos: unknown, ctx: Contexto): PantallaGuardada {
 function eliminarEspera(datos: unknown, ctx: Contexto): null {
   exigirCajero(ctx);
   const id = idEntero(campos(datos).id, "Falta la venta en espera.");
-  const r = ctx.db.prepare("DELETE FROM ventas_espera WHERE id = ? AND caja_id = ?").run(id, CAJA_ID);
+  const r = ctx.db.prepare("DELETE FROM ventas_espera WHERE id = ? AND caja_id = ?").run(id, cajaActiva(ctx.db));
   if (r.changes === 0) throw new FallaHost("NO_ENCONTRADO", NO_ESTA);
   return null;
 }

@@ -5,8 +5,8 @@
 import type { Sesion } from "../../src/comun/contrato";
 import { FallaHost, type Contexto, type ModuloHost } from "../modulo";
 import { exigirCajero } from "../nucleo/sesion";
-import { opcionesCaja } from "../nucleo/caja";
 import { ESQUEMA_MUEBLE } from "./mueble-esquema";
+import { cajasEquipo } from "./cajas-perfiles";
 import { sembrarMueble } from "./mueble-demo";
 import { ajustesSesion, existencias, formatoConfigurado, impresorasSesion, invalido, pedido } from "./mueble-comun";
 import { mVender } from "./mueble-venta";
@@ -20,12 +20,11 @@ const MAX_EXISTENCIAS = 500;
 
 /** What the furniture screen reads in `sesion` besides the core's record. */
 export function sesionMueble(ctx: Contexto): Partial<Sesion> {
-  const nombre = opcionesCaja(ctx.db).nombre;
   return {
     muebleria: ajustesSesion(ctx.db),
     impresoras: impresorasSesion(ctx.db),
     formatoImpresion: formatoConfigurado(ctx.db),
-    cajas: { activa: 1, haySegunda: false, cajas: [{ perfil: 1, nombre }] },
+    cajas: cajasEquipo(ctx.db),
   };
 }
 

@@ -6,7 +6,7 @@ import { precioDeNivel as nivelPrecio, precioPresentacion as presentacionPrecio 
 import { calcularCarrito, esRegimenEspecial, nivelesDe } from "../../src/comun/reglas/venta";
 import { conItbis, r2, r4 } from "../../src/comun/util";
 import { FallaHost } from "../modulo";
-import { CAJA_ID } from "../nucleo/caja";
+import { cajaActiva } from "../nucleo/caja";
 import { filaProducto, type FilaPresentacion, type FilaProducto } from "./productos-esquema";
 import { precioParaTotal } from "./productos-etiqueta";
 import { esDeEtiqueta } from "./productos-balanza";
@@ -111,7 +111,7 @@ export function clientePrecios(db: Database.Database, clienteId: number): Client
 /** Whether the company sells at several price levels (the register's option); on when unknown. */
 export function nivelesActivos(db: Database.Database): boolean {
   if (!tablaExiste(db, "caja")) return true;
-  const f = db.prepare("SELECT precios_multiples FROM caja WHERE id = ?").get(CAJA_ID) as { precios_multiples?: number } | undefined;
+  const f = db.prepare("SELECT precios_multiples FROM caja WHERE id = ?").get(cajaActiva(db)) as { precios_multiples?: number } | undefined;
   return f?.precios_multiples === undefined ? true : f.precios_multiples === 1;
 }
 

@@ -1,7 +1,7 @@
 // The register's sale options, each saved by itself; one sale screen at a time.
 import type { ConfigVenta } from "../../src/comun/contrato";
 import { FallaHost, type Contexto, type Manejadores } from "../modulo";
-import { CAJA_ID, opcionesCaja } from "../nucleo/caja";
+import { cajaActiva, opcionesCaja } from "../nucleo/caja";
 import { guardarAjuste, leerAjuste } from "./registro-esquema";
 
 /** What Norvia says of the company's functions, and the furniture print format, kept per register. */
@@ -42,7 +42,7 @@ export const accionesVenta: Manejadores = {
     if (dados.length !== 1 || Object.keys(d).length !== 1) throw new FallaHost("DATOS_INVALIDOS", "Se guarda una opción a la vez.");
     const campo = dados[0]!;
     const v = d[campo];
-    const poner = (columna: string, valor: unknown) => ctx.db.prepare(`UPDATE caja SET ${columna} = ? WHERE id = ?`).run(valor, CAJA_ID);
+    const poner = (columna: string, valor: unknown) => ctx.db.prepare(`UPDATE caja SET ${columna} = ? WHERE id = ?`).run(valor, cajaActiva(ctx.db));
     const modo = opcionesCaja(ctx.db).modo;
     switch (campo) {
       case "elegirPrecio":

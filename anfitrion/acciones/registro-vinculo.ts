@@ -3,8 +3,9 @@ import { randomInt } from "node:crypto";
 import type Database from "better-sqlite3";
 import type { EstadoCaja } from "../../src/comun/contrato";
 import { FallaHost, type Contexto, type Manejadores } from "../modulo";
-import { estadoCaja } from "../nucleo/caja";
+import { CAJA_ID, cajaActiva, estadoCaja } from "../nucleo/caja";
 import { tablaExiste } from "./registro-esquema";
+import { prestarBloques } from "./cajas-perfiles";
 
 /** Norvia's link codes are valid this long. */
 export const VIDA_CODIGO_MS = 15 * 60000;
@@ -19,17 +20,28 @@ export interface Vinculo {
   ultimoError: string;
 }
 
+/** The open register's link row: the first register's is the original one, another's is keyed by its id. */
+function filaVinculo(db: Database.Database): { tabla: string; donde: string; id: number; nueva: string } {
+  const caja = cajaActiva(db);
+  return caja === CAJA_ID
+    ? { tabla: "registro_vinculo", donde: "id = ?", id: 1, nueva: "INSERT OR IGNORE INTO registro_vinculo (id, vinculada) VALUES (?, 1)" }
+    : { tabla: "registro_vinculo_cajas", donde: "caja = ?", id: caja, nueva: "INSERT OR IGNORE INTO registro_vinculo_cajas (caja, vinculada) VALUES (?, 0)" };
+}
+
 export function leerVinculo(db: Database.Database): Vinculo {
-  const f = db.prepare("SELECT * FROM registro_vinculo WHERE id = 1").get() as
+  const { tabla, donde, id } = filaVinculo(db);
+  const f = db.prepare(`SELECT * FROM ${tabla} WHERE ${donde}`).get(id) as
     | { vinculada: number; servidor: string; revocada: number; ultimo_error: string }
     | undefined;
-  if (!f) return { vinculada: true, servidor: "", revocada: false, ultimoError: "" };
+  // A second register with no row of its own was never linked; the first one reads as linked.
+  if (!f) return { vinculada: tabla === "registro_vinculo", servidor: "", revocada: false, ultimoError: "" };
   return { vinculada: !!f.vinculada, servidor: f.servidor, revocada: !!f.revocada, ultimoError: f.ultimo_error };
 }
 
 function escribirVinculo(db: Database.Database, cambio: Partial<{ vinculada: number; servidor: string; revocada: number; vinculada_en: string | null; ultimo_error: string }>): void {
-  db.prepare("INSERT OR IGNORE INTO registro_vinculo (id, vinculada) VALUES (1, 1)").run();
-  for (const [k, v] of Object.entries(cambio)) db.prepare(`UPDATE registro_vinculo SET ${k} = ? WHERE id = 1`).run(v);
+  const { tabla, donde, id, nueva } = filaVinculo(db);
+  db.prepare(nueva).run(id);
+  for (const [k, v] of Object.entries(cambio)) db.prepare(`UPDATE ${tabla} SET ${k} = ? WHERE ${donde}`).run(v, id);
 }
 
 export function anotarErrorSincronizacion(db: Database.Database, texto: string): void {
@@ -59,10 +71,15 @@ export function emitirCodigo(ctx: Contexto): { codigo: string; vence: string } {
   return { codigo: `${limpio.slice(0, 4)}-${limpio.slice(4)}`, vence: new Date(vence).toISOString() };
 }
 
-/** Sales the register holds that Norvia does not have yet. */
+/** Sales the register holds that Norvia does not have yet (the other register of the device uploads its own). */
 export function ventasPorSubir(db: Database.Database): string[] {
   if (!tablaExiste(db, "ventas")) return [];
-  const filas = db.prepare("SELECT uuid FROM ventas WHERE 'venta:' || uuid NOT IN (SELECT clave FROM registro_subidas) ORDER BY id").all() as { uuid: string }[];
+  const filas = db
+    .prepare(
+      `SELECT uuid FROM ventas WHERE 'venta:' || uuid NOT IN (SELECT clave FROM registro_subidas)
+         AND turno_id NOT IN (SELECT id FROM turnos WHERE caja <> ?) ORDER BY id`,
+    )
+    .all(cajaActiva(db)) as { uuid: string }[];
   return filas.map((f) => f.uuid);
 }
 
@@ -75,13 +92,14 @@ function marcarSubidasEn(db: Database.Database, fecha: Date, respaldo: boolean):
   const cuando = fecha.toISOString();
   const poner = db.prepare("INSERT OR IGNORE INTO registro_subidas (clave, subida_en, respaldo) VALUES (?, ?, ?)");
   for (const uuid of ventasPorSubir(db)) poner.run("venta:" + uuid, cuando, respaldo ? 1 : 0);
-  // A customer created at the register exists only here until it goes up.
-  if (tablaExiste(db, "clientes")) db.prepare("UPDATE clientes SET creado_en_caja = 0 WHERE creado_en_caja = 1").run();
+  // A customer created at the register exists only here until it goes up (through the first register).
+  if (cajaActiva(db) === CAJA_ID && tablaExiste(db, "clientes")) db.prepare("UPDATE clientes SET creado_en_caja = 0 WHERE creado_en_caja = 1").run();
 }
 
 function exigirSinPendientes(ctx: Contexto, forzar: boolean): void {
   if (forzar) return;
-  const n = estadoCaja(ctx).caja.porSubir;
+  // A second register answers for its own sales; what the device shares goes up through the first one.
+  const n = cajaActiva(ctx.db) === CAJA_ID ? estadoCaja(ctx).caja.porSubir : ventasPorSubir(ctx.db).length;
   if (n > 0) {
     throw new FallaHost("PENDIENTES_SIN_SUBIR", `Esta caja tiene ${n} ${n === 1 ? "registro" : "registros"} sin subir al ERP.`, { porSubir: n });
   }
@@ -110,6 +128,8 @@ export const accionesVinculo: Manejadores = {
     if (d.forzar === true) marcarSubidas(ctx, true);
     ctx.db.prepare("UPDATE registro_codigos SET usado = ? WHERE codigo = ?").run(ctx.ahora().toISOString(), codigo);
     escribirVinculo(ctx.db, { vinculada: 1, servidor, revocada: 0, vinculada_en: ctx.ahora().toISOString(), ultimo_error: "" });
+    // Norvia lends a register its receipt blocks when it is first linked.
+    prestarBloques(ctx.db, cajaActiva(ctx.db));
     return estadoCaja(ctx);
   },
 
@@ -119,14 +139,5 @@ export const accionesVinculo: Manejadores = {
     exigirSinPendientes(ctx, forzar);
     dejarSinVincular(ctx.db, ctx.ahora());
     return estadoCaja(ctx);
-  },
-
-  // One register profile: two exist only on a furniture-store device with two registers.
-  cajas: (_d, ctx) => ({ activa: 1, vinculada: leerVinculo(ctx.db).vinculada }),
-
-  cambiarCaja(datos) {
-    const perfil = (datos as { perfil?: unknown } | null)?.perfil;
-    if (perfil !== 1) throw new FallaHost("OPERACION_INVALIDA", "Este equipo tiene una sola caja.");
-    return { ok: true };
   },
 };

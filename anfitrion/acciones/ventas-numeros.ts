@@ -2,7 +2,7 @@
 import type Database from "better-sqlite3";
 import type { BloqueNcf } from "../../src/comun/contrato";
 import { FallaHost } from "../modulo";
-import { CAJA_ID } from "../nucleo/caja";
+import { cajaActiva } from "../nucleo/caja";
 
 export type Serie = "E" | "B" | "F";
 
@@ -44,7 +44,7 @@ export function motivoNoDisponible(b: Bloque | undefined, hoy: string): string |
 }
 
 /** Hands out the next number of the register's block for that type; call inside the sale's transaction. */
-export function tomarNumero(db: Database.Database, tipo: string, ahora: Date, caja = CAJA_ID): string {
+export function tomarNumero(db: Database.Database, tipo: string, ahora: Date, caja = cajaActiva(db)): string {
   const bloque = db.prepare("SELECT * FROM secuencias WHERE caja_id = ? AND tipo = ?").get(caja, tipo) as Bloque | undefined;
   const motivo = motivoNoDisponible(bloque, ahora.toISOString().slice(0, 10));
   if (motivo || !bloque) {
@@ -55,7 +55,7 @@ export function tomarNumero(db: Database.Database, tipo: string, ahora: Date, ca
 }
 
 /** The register's blocks as the register state record lists them (type without its series letter). */
-export function bloquesCaja(db: Database.Database, caja = CAJA_ID): BloqueNcf[] {
+export function bloquesCaja(db: Database.Database, caja = cajaActiva(db)): BloqueNcf[] {
   const filas = db.prepare("SELECT * FROM secuencias WHERE caja_id = ? ORDER BY serie DESC, tipo").all(caja) as Bloque[];
   return filas.map((b) => ({
     serie: b.serie,

@@ -4,8 +4,19 @@ import type { CajaEstado, EstadoCaja, BloqueNcf } from "../../src/comun/contrato
 import type { Contexto } from "../modulo";
 
 export const VERSION = "0.1.0";
-/** The host serves one register. */
+/** The device's first register; a furniture store may add a second one (profile 2). */
 export const CAJA_ID = 1;
+
+/** The register profile open on the device now (1 unless a second register was switched to). */
+export function cajaActiva(db: Database.Database): number {
+  const f = db.prepare("SELECT valor FROM anfitrion_meta WHERE clave = 'caja_activa'").get() as { valor: string } | undefined;
+  const n = f ? Number(f.valor) : CAJA_ID;
+  return Number.isInteger(n) && n > 0 ? n : CAJA_ID;
+}
+
+export function ponerCajaActiva(db: Database.Database, caja: number): void {
+  db.prepare("INSERT INTO anfitrion_meta (clave, valor) VALUES ('caja_activa', ?) ON CONFLICT(clave) DO UPDATE SET valor = excluded.valor").run(String(caja));
+}
 
 export type ModoVenta = "clasico" | "colmado" | "muebleria";
 
@@ -43,7 +54,7 @@ interface FilaCaja {
 }
 
 export function opcionesCaja(db: Database.Database): OpcionesCaja {
-  const f = db.prepare("SELECT * FROM caja WHERE id = ?").get(CAJA_ID) as FilaCaja;
+  const f = db.prepare("SELECT * FROM caja WHERE id = ?").get(cajaActiva(db)) as FilaCaja;
   return {
     nombre: f.nombre,
     modo: f.modo,

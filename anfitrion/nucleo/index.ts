@@ -5,7 +5,7 @@ import { FallaHost, sinTransaccion, type Contexto, type ModuloHost } from "../mo
 import { MINUTOS_BLOQUEO } from "../demo-config";
 import { ESQUEMA_NUCLEO } from "./esquema";
 import { sembrarNucleo } from "./semilla";
-import { CAJA_ID, VERSION, datosEmpresa, estadoCaja, opcionesCaja } from "./caja";
+import { cajaActiva, VERSION, datosEmpresa, estadoCaja, opcionesCaja } from "./caja";
 import { cajeroActual, exigirCajero, iniciarSesion, terminarSesion, turnoAbierto, turnoRegistro } from "./sesion";
 import { verificarPin } from "./pin";
 import { anotarFallo, comprobarBloqueo, limpiarFallos } from "./intentos";
@@ -64,7 +64,7 @@ function pendientesFirma(ctx: Contexto): unknown[] {
 }
 
 function temaDe(ctx: Contexto, usuario: number): string {
-  const f = ctx.db.prepare("SELECT tema FROM usuarios_tema WHERE usuario = ? AND caja = ?").get(usuario, CAJA_ID) as { tema: string } | undefined;
+  const f = ctx.db.prepare("SELECT tema FROM usuarios_tema WHERE usuario = ? AND caja = ?").get(usuario, cajaActiva(ctx.db)) as { tema: string } | undefined;
   return f?.tema ?? "claro";
 }
 
@@ -188,7 +188,7 @@ export const nucleo: ModuloHost = {
       if (turnoAbierto(ctx.db)) throw new FallaHost("OPERACION_INVALIDA", "Ya hay un turno abierto en esta caja.");
       const r = ctx.db
         .prepare("INSERT INTO turnos (caja, cajero, fondo, abierto) VALUES (?, ?, ?, ?)")
-        .run(CAJA_ID, cajero.id, r2(fondo), ctx.ahora().toISOString());
+        .run(cajaActiva(ctx.db), cajero.id, r2(fondo), ctx.ahora().toISOString());
       const fila = ctx.db.prepare("SELECT * FROM turnos WHERE id = ?").get(r.lastInsertRowid);
       return turnoRegistro(ctx.db, fila as Parameters<typeof turnoRegistro>[1]);
     },
@@ -237,7 +237,7 @@ export const nucleo: ModuloHost = {
       const cajero = exigirCajero(ctx);
       const tema = (datos as { tema?: unknown } | null)?.tema;
       if (typeof tema !== "string" || !TEMAS.includes(tema)) throw new FallaHost("DATOS_INVALIDOS", "Tema desconocido.");
-      ctx.db.prepare("INSERT OR REPLACE INTO usuarios_tema (usuario, caja, tema) VALUES (?, ?, ?)").run(cajero.id, CAJA_ID, tema);
+      ctx.db.prepare("INSERT OR REPLACE INTO usuarios_tema (usuario, caja, tema) VALUES (?, ?, ?)").run(cajero.id, cajaActiva(ctx.db), tema);
       return { ok: true };
     },
   },

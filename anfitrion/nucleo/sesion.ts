@@ -1,9 +1,9 @@
-// Who is logged in on this register. Kept in the database so that it survives a host restart.
+// Who is logged in on the register open now (each register of the device has its own login). Kept in the database so that it survives a host restart.
 import type Database from "better-sqlite3";
 import type { Turno } from "../../src/comun/contrato";
 import { FallaHost, type Contexto } from "../modulo";
 import { HORAS_SESION } from "../demo-config";
-import { CAJA_ID, opcionesCaja } from "./caja";
+import { cajaActiva, opcionesCaja } from "./caja";
 
 export interface CajeroHost {
   id: number;
@@ -42,10 +42,10 @@ export function cajeroActual(ctx: Contexto): CajeroHost | null {
       `SELECT u.id, u.nombre, u.supervisor, u.permisos, s.actividad FROM sesion_caja s
        JOIN usuarios u ON u.id = s.usuario WHERE s.caja = ? AND u.activo = 1 AND u.pin_hash IS NOT NULL`,
     )
-    .get(CAJA_ID) as (FilaUsuario & { actividad: number }) | undefined;
+    .get(cajaActiva(ctx.db)) as (FilaUsuario & { actividad: number }) | undefined;
   if (!f) return null;
   if (ctx.ahora().getTime() - f.actividad > VENCE_SESION_MS) {
-    ctx.db.prepare("DELETE FROM sesion_caja WHERE caja = ?").run(CAJA_ID);
+    ctx.db.prepare("DELETE FROM sesion_caja WHERE caja = ?").run(cajaActiva(ctx.db));
     return null;
   }
   return cajeroDe(f);
@@ -55,7 +55,7 @@ export function cajeroActual(ctx: Contexto): CajeroHost | null {
 export function exigirCajero(ctx: Contexto): CajeroHost {
   const c = cajeroActual(ctx);
   if (!c) throw new FallaHost("OPERACION_INVALIDA", MENSAJE_SIN_LOGIN);
-  ctx.db.prepare("UPDATE sesion_caja SET actividad = ? WHERE caja = ?").run(ctx.ahora().getTime(), CAJA_ID);
+  ctx.db.prepare("UPDATE sesion_caja SET actividad = ? WHERE caja = ?").run(ctx.ahora().getTime(), cajaActiva(ctx.db));
   return c;
 }
 
@@ -63,11 +63,11 @@ export function iniciarSesion(ctx: Contexto, usuario: number): void {
   const ahora = ctx.ahora();
   ctx.db
     .prepare("INSERT OR REPLACE INTO sesion_caja (caja, usuario, desde, actividad) VALUES (?, ?, ?, ?)")
-    .run(CAJA_ID, usuario, ahora.toISOString(), ahora.getTime());
+    .run(cajaActiva(ctx.db), usuario, ahora.toISOString(), ahora.getTime());
 }
 
 export function terminarSesion(ctx: Contexto): void {
-  ctx.db.prepare("DELETE FROM sesion_caja WHERE caja = ?").run(CAJA_ID);
+  ctx.db.prepare("DELETE FROM sesion_caja WHERE caja = ?").run(cajaActiva(ctx.db));
 }
 
 export interface FilaTurno {
@@ -81,12 +81,14 @@ export interface FilaTurno {
 }
 
 export function turnoAbierto(db: Database.Database): FilaTurno | null {
-  return (db.prepare("SELECT * FROM turnos WHERE caja = ? AND cerrado IS NULL").get(CAJA_ID) as FilaTurno | undefined) ?? null;
+  return (db.prepare("SELECT * FROM turnos WHERE caja = ? AND cerrado IS NULL").get(cajaActiva(db)) as FilaTurno | undefined) ?? null;
 }
 
 export function turnoRegistro(db: Database.Database, f: FilaTurno): Turno {
   const u = db.prepare("SELECT nombre FROM usuarios WHERE id = ?").get(f.cajero) as { nombre: string } | undefined;
-  return { id: f.id, abierto: f.abierto, fondo: f.fondo, cajeroId: f.cajero, cajero: u?.nombre ?? "", caja: opcionesCaja(db).nombre };
+  // The shift's own register: a summary read on the other register still names the right one.
+  const c = db.prepare("SELECT nombre FROM caja WHERE id = ?").get(f.caja) as { nombre: string } | undefined;
+  return { id: f.id, abierto: f.abierto, fondo: f.fondo, cajeroId: f.cajero, cajero: u?.nombre ?? "", caja: c?.nombre ?? opcionesCaja(db).nombre };
 }
 
 /** The cashier and the register's open shift, for actions that sell or move cash. */

@@ -41,11 +41,20 @@ interface Ajustes {
     }
   }
 
+  // A page of this origin's root, with plain parameters: nothing else is ever navigated to.
+  const PAGINA = /^[a-z][a-z0-9-]*\.html(\?[A-Za-z0-9=&._-]*)?$/;
+
   function entregar(texto: string): void {
     let data: unknown;
     try {
       data = JSON.parse(texto);
     } catch {
+      return;
+    }
+    // The host replaces the page, as a native host navigates its web view (a register switch).
+    const abrir = data && typeof data === "object" ? (data as { anfitrionAbrir?: unknown }).anfitrionAbrir : undefined;
+    if (abrir !== undefined) {
+      if (typeof abrir === "string" && PAGINA.test(abrir)) location.replace("/" + abrir);
       return;
     }
     for (const fn of oyentes.slice()) {
