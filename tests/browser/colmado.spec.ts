@@ -68,6 +68,35 @@ test.describe("arranque", () => {
   });
 });
 
+test.describe("pantalla clásica y régimen especial", () => {
+  test("con ticket pregunta antes de ir a la pantalla clásica; sin ticket va directo", async ({ page, host }) => {
+    await abrirColmado(page, host);
+    await agregarTile(page, "ARROZ");
+    await page.locator("[data-accion=clasica]").click();
+    await expect(page.locator(".dlg-mensaje")).toHaveText("El ticket que está armando se perderá. ¿Ir a la pantalla clásica?");
+    await page.locator(".dlg-cancelar").click();
+    await expect(filas(page)).toHaveCount(1);
+    await page.getByRole("button", { name: "Quitar ARROZ SELECTO LB" }).click();
+    await page.locator("[data-accion=clasica]").click();
+    await page.waitForURL(/\/pos\.html\?clasica=1$/);
+  });
+
+  test("con E44 vigente las fichas y las líneas van sin ITBIS, también por dinero", async ({ page, host }) => {
+    host.responder("tiposComprobante", { porDefecto: "44", opciones: [{ tipo: "44", nombre: "Régimen especial", disponible: true }] });
+    host.responder("lineaPorDinero", { precio: 101.6949, cantidad: 0.49, total: 58.73, detalle: "0.49 lb" });
+    await abrirColmado(page, host, { total: 100 });
+    await expect(ficha(page, "ARROZ")).toContainText("RD$ 100.00");
+    await agregarTile(page, "ARROZ");
+    await expect(filas(page).first()).toContainText("1 × 100.00");
+    await agregarTile(page, "SALAMI");
+    await page.locator('#pesoMontos [data-rd="50"]').click();
+    await page.locator("#pesoAgregar").click();
+    // The host's total carries ITBIS: under special regime the line is price × quantity (49.83).
+    await expect(filas(page).nth(1).locator(".col-fila-total")).toHaveText("49.83");
+    await expect(page.locator("#clienteTipo")).toHaveText("Régimen especial (E44) · 2 líneas");
+  });
+});
+
 test.describe("fichas y multiplicador", () => {
   test("el multiplicador vale para un solo producto", async ({ page, host }) => {
     await abrirColmado(page, host);
