@@ -33,6 +33,10 @@ import { instalarLogin } from "./login";
 import { instalarPago } from "./pago/pago";
 import { instalarPlegado } from "./plegado";
 import { instalarTema } from "./tema";
+import { instalarDevolucion } from "./devolucion/devolucion";
+import { instalarEspera } from "./espera/espera";
+import { instalarCotizaciones } from "./cotizaciones/cotizaciones";
+import { instalarCobros } from "./cobros/cobros";
 import { vistaVisible } from "./vistas";
 
 const CIERRE_FORZADO_MS = 15000;
@@ -118,6 +122,10 @@ function arrancar(): void {
   instalarVentasTurno();
   instalarTema();
   instalarInventario();
+  instalarDevolucion();
+  instalarEspera();
+  instalarCotizaciones();
+  instalarCobros();
   // ── end of feature installs ──
 
   // 3. Toolbar folding and the phone tabs.

@@ -8,6 +8,7 @@ import { solicitudActual } from "./cotizacion";
 import { avisar, venta, ventaEscrita } from "./estado";
 import { olvidarReservas } from "./notas";
 import { resumen } from "./pagos";
+import { cotizacionDelCarrito } from "./referencia";
 import { conSupervisor } from "./supervisor";
 
 export function pedidoVenta(imprimir: boolean): PedidoVender {
@@ -18,8 +19,7 @@ export function pedidoVenta(imprimir: boolean): PedidoVender {
     referencias: r.referencias,
     tarjetas: r.tarjetas.length ? r.tarjetas : null,
     uuid: venta.ventaUuid,
-    // No quotation carries over into a sale yet: the held-sales screen will set it.
-    cotizacion: null,
+    cotizacion: cotizacionDelCarrito(),
     imprimir,
   };
 }

@@ -31,6 +31,7 @@ export function instalarCarrito(): void {
       <div class="carrito-pie">
         <div class="carrito-acciones">
           <button type="button" class="boton boton-vaciar" data-accion="vaciar">Vaciar</button>
+          <button type="button" class="boton boton-espera" data-accion="ponerEspera" title="Poner la venta en espera">Espera <span class="atajo">(F6)</span></button>
           <button type="button" class="boton boton-global" id="botonGlobal" data-accion="descuentoGlobal">Global: 0%</button>
           <button type="button" class="boton boton-tipo" id="botonTipo" data-accion="comprobante" title="Comprobante (F3)">
             <b id="tipoEtiqueta">E32</b> <span id="tipoNombre">Consumo</span>

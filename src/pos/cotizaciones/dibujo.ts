@@ -48,11 +48,13 @@ export function filasCaja(lista: readonly CotizacionCaja[]): Marcado {
     const ins = insigniaSubida(c);
     const error = errorVisible(c);
     return html`<div class="cot-fila">
-      <div class="cot-numero"><b>${c.numero}</b>${c.erpNumero && c.erpNumero !== c.numero ? html` <small>${c.erpNumero}</small>` : ""}</div>
+      <div class="cot-cabeza">
+        <span class="cot-numero"><b>${c.numero}</b>${c.erpNumero && c.erpNumero !== c.numero ? html` <small>${c.erpNumero}</small>` : ""}</span>
+        <span class="cot-estado">${etiquetaEstado(c.estado)}</span>
+        ${ins ? html`<span class="insignia-${ins.aspecto}" title="${ins.titulo}">${ins.texto}</span>` : ""}
+        <span class="cot-total">${dinero(c.total)}</span>
+      </div>
       <div class="cot-cliente">${c.clienteNombre || "CONSUMIDOR FINAL"}<small>${fechas(c.fecha, c.validoHasta, !!c.vencida)}</small>${error ? html`<small class="linea-error">${error}</small>` : ""}</div>
-      <span class="cot-estado">${etiquetaEstado(c.estado)}</span>
-      ${ins ? html`<span class="insignia insignia-${ins.aspecto}" title="${ins.titulo}">${ins.texto}</span>` : html`<span></span>`}
-      <span class="cot-total">${dinero(c.total)}</span>
       <div class="cot-acciones">
         <button type="button" class="boton" data-accion="cotImprimir" data-i="${i}">Imprimir</button>
         ${a.alCarrito ? html`<button type="button" class="boton boton-primario" data-accion="cotAlCarrito" data-i="${i}">Al carrito</button>` : ""}
@@ -69,11 +71,12 @@ export function filasErp(lista: readonly CotizacionErp[]): Marcado {
   return html`${lista.map((c, i) => {
     const n = Array.isArray(c.lineas) ? c.lineas.length : 0;
     return html`<div class="cot-fila">
-      <div class="cot-numero"><b>${c.numero}</b> <small>Norvia</small></div>
+      <div class="cot-cabeza">
+        <span class="cot-numero"><b>${c.numero}</b> <small>Norvia</small></span>
+        <span class="cot-estado">Aprobada</span>
+        <span class="cot-total">${dinero(c.total)}</span>
+      </div>
       <div class="cot-cliente">${c.cliente?.nombre || "CONSUMIDOR FINAL"}<small>${fechas(c.fecha, c.validoHasta, !!c.vencida)} · ${n} línea(s)</small></div>
-      <span class="cot-estado">Aprobada</span>
-      <span></span>
-      <span class="cot-total">${dinero(c.total)}</span>
       <div class="cot-acciones"><button type="button" class="boton boton-primario" data-accion="cotAlCarritoErp" data-i="${i}">Al carrito</button></div>
     </div>`;
   })}`;
