@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromiumPath } from "../tests/browser/fixtures/chromium";
 import { REGISTROS_BANCO, hostInstantaneo } from "./host-instantaneo";
+import { hostMueble, type RegistrosMueble } from "./host-mueble";
 
 const RAIZ = join(__dirname, "..", "..");
 const WWW = join(RAIZ, "wwwroot");
@@ -147,8 +148,8 @@ async function resultado(page: Page, limiteMs = 10000): Promise<number> {
 }
 
 // --- bytes as shipped ---------------------------------------------------------------------------
-function bytes(): void {
-  const html = readFileSync(join(WWW, "pos.html"), "utf8");
+function bytes(pagina = "pos"): void {
+  const html = readFileSync(join(WWW, `${pagina}.html`), "utf8");
   const recursos = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
   let crudo = Buffer.byteLength(html);
   let comprimido = gzipSync(html).length;
@@ -158,10 +159,10 @@ function bytes(): void {
     const gz = gzipSync(b).length;
     crudo += b.length;
     comprimido += gz;
-    if (compartidos.includes(r)) anotar(`bytes ${r} (gzip)`, gz / 1024, "KB", "≤ 8 KB", gz <= 8 * 1024);
+    if (compartidos.includes(r) && pagina === "pos") anotar(`bytes ${r} (gzip)`, gz / 1024, "KB", "≤ 8 KB", gz <= 8 * 1024);
   }
-  anotar("bytes pos: HTML, guiones y estilos (crudo)", crudo / 1024, "KB", "—", true);
-  anotar("bytes pos: HTML, guiones y estilos (gzip)", comprimido / 1024, "KB", "≤ 60 KB", comprimido <= 60 * 1024);
+  anotar(`bytes ${pagina}: HTML, guiones y estilos (crudo)`, crudo / 1024, "KB", "—", true);
+  anotar(`bytes ${pagina}: HTML, guiones y estilos (gzip)`, comprimido / 1024, "KB", "≤ 60 KB", comprimido <= 60 * 1024);
 }
 
 // --- the engine's own floor ---------------------------------------------------------------------
@@ -232,7 +233,11 @@ function vigilarListo(): void {
   const listo = () =>
     location.pathname.endsWith("/pos.html")
       ? document.activeElement?.id === "buscar" && !document.getElementById("vistaVenta")?.classList.contains("oculto")
-      : document.readyState === "complete";
+      : location.pathname.endsWith("/mueble.html")
+        ? document.activeElement?.id === "buscar" && !!document.querySelector("#filas .m-fila")
+        : location.pathname.endsWith("/colmado.html")
+          ? !!document.querySelector("#fichas .col-ficha[data-accion=ficha]")
+          : document.readyState === "complete";
   const mirar = () => {
     if (!listo()) return void requestAnimationFrame(mirar);
     requestAnimationFrame(() => setTimeout(() => (w.__benchListo = performance.now()), 0));
@@ -432,6 +437,209 @@ async function dibujos(browser: Browser): Promise<void> {
   await page.context().close();
 }
 
+// --- the furniture screen -----------------------------------------------------------------------
+// A furniture register with six stores, over the instant host: start-up, the first screen of a
+// 2,000-product list with the stock of every store, and a scan to a ticket line.
+const MUEBLE: RegistrosMueble = {
+  sesion: {
+    ...REGISTROS_BANCO.sesion,
+    modoMuebleria: true,
+    formasPago: [
+      { id: 1, codigo: "01", descripcion: "Efectivo" },
+      { id: 4, codigo: "04", descripcion: "Crédito" },
+    ],
+    muebleria: {
+      nivel_plazos: 2,
+      tiendas: ["Santiago", "La Vega", "Moca", "Puerto Plata", "San Francisco", "Bonao"].map((nombre, i) => ({ id: i + 1, nombre })),
+      almacen_id: 1,
+    },
+  },
+  // Another length for reading what the list's length costs against its fixed part.
+  productos: Number(process.env.TAVELO_BENCH_MUEBLE_N ?? 2000),
+};
+
+async function paginaMueble(browser: Browser): Promise<Page> {
+  const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "es-DO" });
+  await contexto.addInitScript(hostInstantaneo, REGISTROS_BANCO);
+  await contexto.addInitScript(hostMueble, MUEBLE);
+  const page = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+  await page.goto(BASE + "/mueble.html");
+  await page.waitForFunction(() => document.activeElement?.id === "buscar" && !!document.querySelector("#filas .m-fila"));
+  await page.evaluate(() => (window as any).__benchEmitir("estado", { caja: { enLinea: true } }));
+  return page;
+}
+
+async function mueble(browser: Browser): Promise<void> {
+  bytes("mueble");
+
+  const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await contexto.addInitScript(hostInstantaneo, REGISTROS_BANCO);
+  await contexto.addInitScript(hostMueble, MUEBLE);
+  await contexto.addInitScript(vigilarListo);
+  const medir = async (ruta: string) => {
+    const page = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+    await page.goto(BASE + ruta);
+    const fin = Date.now() + 20000;
+    let t: number | undefined;
+    while (!(typeof t === "number" && t > 0)) {
+      if (Date.now() > fin) throw new Error("la página no estuvo lista");
+      await new Promise((ok) => setTimeout(ok, 20));
+      t = await page.evaluate(() => (window as any).__benchListo);
+    }
+    await page.close();
+    return t;
+  };
+  const r = await pares(RONDAS, () => medir("/__prueba.html"), () => medir("/mueble.html"));
+  anotarPares("arranque de la mueblería, buscador enfocado", r, 3, "página en blanco");
+  await contexto.close();
+
+  // The first screen of a search of 2,000 products, then the stock of six stores over it.
+  const page = await paginaMueble(browser);
+  let i = 0;
+  const lista = await repetir(RONDAS, async () => {
+    const texto = ["sofa", "comedor", "cama", "armario", "mesa", "silla", "litera"][i++ % 7]!;
+    await page.fill("#buscar", texto.slice(0, -1));
+    await page.waitForTimeout(350);
+    await page.evaluate((marca) => {
+      const w = window as any;
+      w.__benchResultado = undefined;
+      const antes = w.__bench.entregadoEn;
+      const mirar = () => {
+        if (w.__bench.entregadoEn === antes) return void setTimeout(mirar, 0);
+        w.__benchMedir(w.__bench.entregadoEn, () => !!document.querySelector("#filas .m-fila .m-col-desc")?.textContent?.startsWith(marca)).then(
+          (v: number) => (w.__benchResultado = v),
+          () => (w.__benchResultado = -1),
+        );
+      };
+      mirar();
+    }, texto.toUpperCase());
+    await page.keyboard.press(texto.slice(-1));
+    const v = await resultado(page);
+    const alto = await page.evaluate(() => document.getElementById("filas")!.scrollHeight);
+    if (alto < MUEBLE.productos * 40) throw new Error("la lista no mide 2,000 filas");
+    return v;
+  });
+  anotar("mueblería: primera pantalla de 2,000 productos", lista, "ms", "≤ 50 ms", lista <= 50);
+
+  const piso = await paginaPiso(browser);
+  let n = 1;
+  const escaneo = await pares(
+    RONDAS,
+    () => rafagaPiso(piso),
+    async () => {
+      await page.fill("#buscar", "");
+      await page.focus("#buscar");
+      await page.keyboard.type("MU-" + String(100 + n++).padStart(5, "0"), { delay: RETARDO_RAFAGA });
+      await page.evaluate(() => {
+        const w = window as any;
+        w.__benchResultado = undefined;
+        const cont = document.getElementById("ticketLineas")!;
+        const antes = cont.querySelectorAll(".m-linea").length;
+        const alEnter = (e: KeyboardEvent) => {
+          if (e.key !== "Enter") return;
+          window.removeEventListener("keydown", alEnter, true);
+          w.__benchMedir(e.timeStamp, () => cont.querySelectorAll(".m-linea").length > antes).then(
+            (v: number) => (w.__benchResultado = v),
+            () => (w.__benchResultado = -1),
+          );
+        };
+        window.addEventListener("keydown", alEnter, true);
+      });
+      await page.keyboard.press("Enter");
+      return resultado(page);
+    },
+  );
+  anotarPares("mueblería: escaneo a línea nueva", escaneo, 1.5, "ráfaga en blanco");
+  await piso.context().close();
+  await page.context().close();
+}
+
+// --- the colmado screen ------------------------------------------------------------------------
+// The same instant host with the register in colmado mode; the grid of best sellers is the first view.
+const COLMADO = { ...REGISTROS_BANCO, sesion: { ...REGISTROS_BANCO.sesion, modoColmado: true } };
+/** Assorted-sales lines typed on the calculator fill the ticket before the tile touches are timed. */
+const LINEAS_TICKET_COLMADO = 100;
+
+async function paginaColmado(browser: Browser): Promise<Page> {
+  const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "es-DO" });
+  await contexto.addInitScript(hostInstantaneo, COLMADO);
+  const page = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+  await page.goto(BASE + "/colmado.html");
+  await page.waitForFunction(() => !!document.querySelector("#fichas .col-ficha[data-accion=ficha]"));
+  return page;
+}
+
+async function colmado(browser: Browser): Promise<void> {
+  bytes("colmado");
+
+  const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await contexto.addInitScript(hostInstantaneo, COLMADO);
+  await contexto.addInitScript(vigilarListo);
+  const medir = async (ruta: string) => {
+    const page = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+    await page.goto(BASE + ruta);
+    const fin = Date.now() + 20000;
+    let t: number | undefined;
+    while (!(typeof t === "number" && t > 0)) {
+      if (Date.now() > fin) throw new Error("la página no estuvo lista");
+      await new Promise((ok) => setTimeout(ok, 20));
+      t = await page.evaluate(() => (window as any).__benchListo);
+    }
+    await page.close();
+    return t;
+  };
+  const r = await pares(RONDAS, () => medir("/__prueba.html"), () => medir("/colmado.html"));
+  anotarPares("arranque del colmado, fichas dibujadas", r, 3, "página en blanco");
+  await contexto.close();
+
+  // A ticket of 100 lines: 99 from the calculator's tape and the touched tiles after them.
+  const page = await paginaColmado(browser);
+  await page.locator("[data-accion=calculadora]").click();
+  for (let i = 0; i < LINEAS_TICKET_COLMADO - 1; i++) {
+    await page.keyboard.press("5");
+    await page.keyboard.press("+");
+  }
+  await page.locator("#calcAgregar").click();
+  await page.waitForFunction((n) => document.querySelectorAll("#ticket .col-fila").length === n, LINEAS_TICKET_COLMADO - 1);
+  const piso = await paginaPiso(browser);
+  let n = 0;
+  const toque = await pares(
+    RONDAS,
+    () => rafagaPiso(piso),
+    async () => {
+      const ficha = page.locator("#fichas .col-ficha[data-accion=ficha]").nth(n++ % 12);
+      await page.evaluate(() => {
+        const w = window as any;
+        w.__benchResultado = undefined;
+        const cont = document.getElementById("ticket")!;
+        const antes = cont.querySelector(".col-fila.nueva")?.textContent ?? "";
+        window.addEventListener(
+          "pointerdown",
+          (e) =>
+            w.__benchMedir(e.timeStamp, () => {
+              const t = cont.querySelector(".col-fila.nueva")?.textContent;
+              return t !== undefined && t !== antes;
+            }).then((v: number) => (w.__benchResultado = v), () => (w.__benchResultado = -1)),
+          { capture: true, once: true },
+        );
+      });
+      await ficha.click();
+      return resultado(page);
+    },
+  );
+  anotarPares(`colmado: toque de ficha a su línea, ticket de ${LINEAS_TICKET_COLMADO}`, toque, 1.5, "ráfaga en blanco");
+  await piso.context().close();
+  await page.context().close();
+}
+
 // --- host calls for 10 scans within a second ----------------------------------------------------
 async function llamadas(browser: Browser): Promise<void> {
   const { page } = await pagina(browser);
@@ -494,6 +702,8 @@ async function main(): Promise<void> {
     ["dibujos", () => dibujos(browser)],
     ["llamadas", () => llamadas(browser)],
     ["memoria", () => memoria(browser)],
+    ["mueble", () => mueble(browser)],
+    ["colmado", () => colmado(browser)],
   ];
   const solo = process.argv.slice(2);
   let error = false;

@@ -35,15 +35,16 @@ export async function iniciar(): Promise<void> {
     pintarCabecera();
     $("pistaPlazos").textContent = `Con ${nombreDeNivel(m.cfg.nivelPlazos)}`;
     mostrar($("botonTraslados"), otrasTiendas().length > 0);
-    await cargarCategorias();
-    await cargarTipos();
+    // Categories, receipt types and the list are asked at once: none of them waits for another.
+    const categorias = cargarCategorias();
+    const tipos = cargarTipos().then(pintarCliente);
     pintarCliente();
     pintarEntrega();
     pintarTicket();
     const lista = cargarLista();
     void contarPendientes();
     campoBuscar().focus();
-    await lista;
+    await Promise.all([categorias, tipos, lista]);
     pintarVendedor();
     quitarCubiertaTrasCuadros();
   } catch (e) {

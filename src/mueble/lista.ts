@@ -24,7 +24,7 @@ const ESTADOS = { aqui: "m-stock-aqui", fuera: "m-stock-fuera", agotado: "m-stoc
 let desplazable: ListaLarga;
 const elementos = new Map<number, HTMLElement>();
 /** Estimated until the first row is measured; every row has the same height. */
-let altoFila = 48;
+let altoFila = 52;
 
 const medidor = new ResizeObserver((entradas) => {
   const h = entradas[0]?.borderBoxSize?.[0]?.blockSize ?? 0;
