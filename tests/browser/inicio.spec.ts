@@ -253,11 +253,14 @@ test.describe("sale modes", () => {
     await expect(page).toHaveURL(/\/mueble\.html$/);
   });
 
-  test("furniture with clasica=1&solo=inv keeps the views unseen and returns to mueble", async ({ page, host }) => {
+  test("furniture with clasica=1&solo=inv keeps the views unseen, opens the inventory and returns to mueble when it closes", async ({ page, host }) => {
     host.responder("sesion", sesionVenta({ modoMuebleria: true }));
     await otrasPaginas(page);
     await page.goto("/pos.html?clasica=1&solo=inv");
-    // No inventory panel stays open here, so the page goes back to the furniture screen.
+    const panel = page.locator("#panelInventario");
+    await expect(panel).toBeVisible();
+    await expect(vista(page, "vistaVenta")).toBeHidden();
+    await panel.locator('.inv-x[data-accion="invCerrar"]').click();
     await expect(page).toHaveURL(/\/mueble\.html$/);
   });
 });
@@ -547,16 +550,14 @@ test.describe("toolbar and expired login", () => {
 test.describe("start page", () => {
   sinHost("outside the host it shows only the single line", async ({ page }) => {
     await page.goto("/index.html");
-    await esperar(page.locator("body")).toHaveText("Abra Tavelo para usar esta pantalla.");
+    await esperar(page.locator("body")).toHaveText("Abierto fuera de Tavelo: la interfaz necesita la aplicación de escritorio.");
   });
 
-  test("with the host it offers the way to the register, and pictures only from itself", async ({ page, host }) => {
-    void host;
-    await page.goto("/index.html");
-    const ir = page.getByRole("link", { name: "Ir a la caja" });
-    await expect(ir).toBeVisible();
+  test("with the host a ready register goes on to the sale view, and the start page allows pictures only from itself", async ({ page, host }) => {
+    host.responder("estado", { app: "2.3.0", caja: { vinculada: true, enLinea: true, catalogo: { productos: 120, clientes: 3, stock: 100 }, porSubir: 0 } });
+    await page.goto("/index.html?config=1");
     await expect(page.locator("meta[http-equiv='Content-Security-Policy']")).toHaveAttribute("content", /img-src 'self' data:;/);
-    await ir.click();
+    await page.goto("/index.html");
     await expect(page).toHaveURL(/\/pos\.html$/);
     await expect(vista(page, "vistaVenta")).toBeVisible();
   });
