@@ -737,3 +737,116 @@ test.describe("cobro mixto y tarjeta", () => {
     await expect(page.locator("#pagoFormas button")).toHaveText(["Efectivo"]);
   });
 });
+
+test.describe("más del cliente y la entrega", () => {
+  test("sin conexión no se pide existencia; al volver la conexión sí", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    await abrirMueble(page, host, { enLinea: false });
+    await expect(page.locator("#chipRed")).toHaveText("…");
+    await expect(filas(page).first().locator(".m-col-stock")).toHaveText("3 aquí");
+    expect(host.pedidos("mExistencias")).toHaveLength(0);
+    host.responder("mExistencias", { productos: { "1": [{ almacen_id: 1, tienda: "Santiago", cantidad: 3 }, { almacen_id: 3, tienda: "Moca", cantidad: 2 }] } });
+    await host.emitir("estado", { caja: { enLinea: true } });
+    await expect(filas(page).first().locator(".m-col-stock")).toHaveText("3 aquí · 2 Moca");
+  });
+
+  test("un cliente creado sin conexión con dirección la lleva al formulario de entrega; la validación deja la entrega como estaba", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.responder("crearCliente", { cliente: { ...CLIENTE, id: 88, nombre: "Pedro Almonte" }, existente: false, enLinea: false, aviso: "Se subirá a Norvia al volver la conexión." });
+    host.responder("mVender", VENTA_OK);
+    await abrirMueble(page, host, { enLinea: false });
+    await agregarProducto(page, "SOFÁ");
+    await page.locator("#botonCliente").click();
+    await page.locator("#clienteBuscar").fill("Pedro Almonte");
+    await page.locator("[data-accion=clienteNuevo]").click();
+    await expect(page.locator("#nuevoNombre")).toHaveValue("Pedro Almonte");
+    await page.locator("#nuevoDocumento").fill("001-1234567-8");
+    await page.locator("#nuevoTelefono").fill("809-555-1234");
+    await page.locator("#nuevoDireccion").fill("Calle 3 #14, Gurabo");
+    await page.locator("#nuevoCrear").click();
+    await expect(page.locator(".aviso-ok")).toHaveText("Cliente Pedro Almonte creado.");
+    await expect(page.locator(".aviso-info")).toHaveText("Se subirá a Norvia al volver la conexión.");
+    expect(host.ultimo("crearCliente")!.datos).toEqual({
+      nombre: "Pedro Almonte",
+      rncCedula: "00112345678",
+      telefono: "809-555-1234",
+      direccion: "Calle 3 #14, Gurabo",
+      razonSocial: "",
+      email: "",
+      tipoComprobante: "",
+    });
+    await page.locator("#botonEntrega").click();
+    await expect(page.locator("#entDireccion")).toHaveValue("Calle 3 #14, Gurabo");
+    await expect(page.locator("#entTelefono")).toHaveValue("809-555-1234");
+    await expect(page.locator("#entRecibe")).toHaveValue("Pedro Almonte");
+    await page.locator("[data-accion=entregaListo]").click();
+    await page.locator("#botonEntrega").click();
+    await page.locator("#entNota").fill("Llamar antes");
+    await page.locator("#entFecha").fill("2020-01-01");
+    await page.locator("[data-accion=entregaListo]").click();
+    await expect(page.locator("#entError")).toHaveText("Elija el día de la entrega (hoy o después).");
+    await page.locator("#entDireccion").fill("Cal");
+    await page.locator("[data-accion=entregaListo]").click();
+    await expect(page.locator("#entError")).toHaveText("Escriba la dirección de la entrega.");
+    await page.locator("#dlgEntrega .m-cerrar").click();
+    await venderContado(page);
+    const a = (await host.esperarPedidos("mVender"))[0]!.datos.muebleria.entrega;
+    expect(a).toMatchObject({ direccion: "Calle 3 #14, Gurabo", nota: "" });
+  });
+
+  test("la entrega editada guarda su identificador; la de la venta siguiente tiene otro", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.responder("mVender", falla("ERROR", "No se pudo firmar."));
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await elegirCliente(page, CLIENTE.nombre);
+    await page.locator("#botonEntrega").click();
+    await page.locator("#entDireccion").fill("Calle del Sol 45");
+    await page.locator("[data-accion=entregaListo]").click();
+    await venderContado(page);
+    await expect(page.locator("#pagoError")).toHaveText("No se pudo firmar.");
+    await page.locator("#dlgPago .m-cerrar").click();
+    await page.locator("#botonEntrega").click();
+    await expect(page.locator("#entDireccion")).toHaveValue("Calle del Sol 45");
+    await page.locator("#entSector").fill("Bella Vista");
+    await page.locator("[data-accion=entregaListo]").click();
+    host.responder("mVender", VENTA_OK);
+    await venderContado(page);
+    const [a, b] = (await host.esperarPedidos("mVender", 2)).map((p) => p.datos.muebleria.entrega);
+    expect(b).toMatchObject({ uuid: a.uuid, sector: "Bella Vista" });
+    await expect(lineas(page)).toHaveCount(0);
+    await agregarProducto(page, "SOFÁ");
+    await elegirCliente(page, CLIENTE.nombre);
+    await page.locator("#botonEntrega").click();
+    await page.locator("#entDireccion").fill("Calle del Sol 45");
+    await page.locator("[data-accion=entregaListo]").click();
+    await venderContado(page);
+    const c = (await host.esperarPedidos("mVender", 3))[2]!.datos.muebleria.entrega;
+    expect(c.uuid).not.toBe(a.uuid);
+  });
+
+  test("a plazos avisa lo vencido y la falta de datos de crédito, sin impedir la venta", async ({ page, host }) => {
+    hostMueble(host, [SOFA], sesionMueble({ muebleria: { nivel_plazos: 2, credito_requerido: true, tiendas: [], almacen_id: null } }));
+    host.responder("mCuenta", { debe: 3000, vencido: 1500, mora: 0, credito: null, cliente: { id: 50, nombre: CLIENTE.nombre, direccion: "", telefono: "" }, planes: [], separados: [] });
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await elegirCliente(page, CLIENTE.nombre);
+    await page.locator("#botonPlazos").click();
+    await expect(page.locator("#dlgPlazos")).toBeVisible();
+    await expect(page.locator(".aviso-mal").nth(0)).toHaveText(`Ojo: ${CLIENTE.nombre} tiene RD$ 1,500.00 vencido.`);
+    await expect(page.locator(".aviso-mal").nth(1)).toHaveText("Este cliente no tiene datos de crédito. Llénelos en «Cuentas» → «Datos de crédito».");
+    await expect(page.locator("#plazosMora")).toHaveText("");
+    await expect(page.locator("#plazosConfirmar")).toBeEnabled();
+  });
+
+  test("un código del lector del anfitrión se agrega; con un diálogo abierto no", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    await abrirMueble(page, host);
+    await host.emitir("escaneo", "SOF-001");
+    await expect(lineas(page)).toHaveCount(1);
+    await page.locator("#botonCliente").click();
+    await host.emitir("escaneo", "SOF-001");
+    await page.waitForTimeout(200);
+    expect(host.pedidos("productoPorCodigo")).toHaveLength(1);
+  });
+});
