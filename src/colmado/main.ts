@@ -11,8 +11,8 @@ import { instalarCabecera, pintarCabecera, pintarRed } from "./cabecera";
 import { alCobrarCalc, instalarCalc } from "./calculadora";
 import { abrirCobro, instalarCobro } from "./cobro/cobro";
 import { instalarHecha } from "./cobro/hecha";
-import { col } from "./estado";
-import { alFicha, instalarFichas, mostrarFichas, pintarCategorias, pintarMultiplicadores } from "./fichas";
+import { col, especial } from "./estado";
+import { alFicha, instalarFichas, mostrarFichas, pintarCategorias, pintarMultiplicadores, repintarFichas } from "./fichas";
 import { instalarPeso } from "./peso";
 import { instalarTeclas } from "./teclas";
 import { cargarTipos, instalarTicket, pintarTicket } from "./ticket";
@@ -54,17 +54,21 @@ async function arrancar(): Promise<void> {
   col.itbisVarias = Number(s.itbisVarias) || 0;
   pintarCabecera(s);
   mostrar($("vistaColmado"), true);
-  try {
-    const cats = await llamar("categorias", null);
-    col.categorias = Array.isArray(cats) ? cats.filter((c) => c && typeof c === "object") : [];
-  } catch {
-    col.categorias = [];
-  }
-  pintarCategorias();
   pintarMultiplicadores();
-  await cargarTipos();
+  // The best sellers, the categories and the receipt types are asked together: each is drawn when it comes.
+  const fichas = mostrarFichas();
+  const categorias = llamar("categorias", null).then(
+    (cats) => (col.categorias = Array.isArray(cats) ? cats.filter((c) => c && typeof c === "object") : []),
+    () => (col.categorias = []),
+  );
+  const tipos = cargarTipos();
+  await categorias;
+  pintarCategorias();
+  await tipos;
   pintarTicket();
-  await mostrarFichas();
+  await fichas;
+  // Tiles drawn before the types came priced with ITBIS: a special-regime default takes it off.
+  if (especial()) repintarFichas();
   await contarEspera();
 }
 

@@ -2,12 +2,14 @@
 // 150 ms after the last change), the customer button, and removing lines.
 import { solicitudColmado, totalLinea, totalTicket, detalleLinea, lineaCliente } from "../comun/reglas/ticket-colmado";
 import { etiquetaTipo, nombreTipo } from "../comun/reglas/tipos";
+import type { LineaColmado } from "../comun/contrato";
 import { rd, dinero } from "../comun/util";
 import { aviso } from "../pagina/aviso";
 import { debounce } from "../pagina/debounce";
 import { $ } from "../pagina/dom";
-import { html, pintar } from "../pagina/html";
+import { html, pintar, type Marcado } from "../pagina/html";
 import { accion } from "../pantalla/acciones";
+import { ordenar } from "../pantalla/lista-larga";
 import { llamar, mensajeDe } from "../venta/llamada";
 import { col, tipoActual } from "./estado";
 
@@ -46,28 +48,59 @@ function pintarCliente(): void {
   $("clienteTipo").textContent = lineaCliente(nombreTipo(t), etiquetaTipo(t), col.carrito.length);
 }
 
+function fila(l: LineaColmado, tipo: string): Marcado {
+  return html`<div class="col-fila${l.key === col.nueva ? " nueva" : ""}" data-accion="corregirLinea" data-key="${l.key}">
+    <div class="col-fila-texto">
+      <span class="col-fila-desc">${l.descripcion}</span>${l.presentacion ? html` <span class="col-pres">${l.presentacion}</span>` : ""}
+      <span class="col-fila-detalle">${detalleLinea(l, tipo)}</span>
+    </div>
+    <span class="col-fila-total">${dinero(totalLinea(l, tipo))}</span>
+    <button class="col-quitar" data-accion="quitarLinea" data-key="${l.key}" aria-label="Quitar ${l.descripcion}">×</button>
+  </div>`;
+}
+
+/** Rows drawn, by line key, with the markup they were drawn from: a touch redraws only what changed. */
+const dibujadas = new Map<string, { el: HTMLElement; texto: string }>();
+const molde = document.createElement("div");
+
+function pintarFilas(caja: HTMLElement, tipo: string): void {
+  if (!col.carrito.length) {
+    dibujadas.clear();
+    pintar(caja, html`<p class="col-vacio">Toque un producto para empezar.</p>`);
+    return;
+  }
+  if (!dibujadas.size) caja.textContent = "";
+  const vivas = new Set<string>();
+  const orden: HTMLElement[] = [];
+  let nueva: HTMLElement | null = null;
+  for (const l of col.carrito) {
+    const texto = fila(l, tipo).texto;
+    let d = dibujadas.get(l.key);
+    if (!d || d.texto !== texto) {
+      pintar(molde, fila(l, tipo));
+      const el = molde.firstElementChild as HTMLElement;
+      if (d) d.el.replaceWith(el);
+      d = { el, texto };
+      dibujadas.set(l.key, d);
+    }
+    vivas.add(l.key);
+    orden.push(d.el);
+    if (l.key === col.nueva) nueva = d.el;
+  }
+  for (const [k, d] of dibujadas) {
+    if (vivas.has(k)) continue;
+    d.el.remove();
+    dibujadas.delete(k);
+  }
+  ordenar(caja, orden);
+  nueva?.scrollIntoView({ block: "nearest" });
+}
+
 /** After every change of the ticket, the customer or the type. */
 export function pintarTicket(): void {
   const caja = $("ticket");
   const tipo = tipoActual();
-  if (!col.carrito.length) {
-    pintar(caja, html`<p class="col-vacio">Toque un producto para empezar.</p>`);
-  } else {
-    pintar(
-      caja,
-      html`${col.carrito.map(
-        (l, i) => html`<div class="col-fila${l.key === col.nueva ? " nueva" : ""}" data-accion="corregirLinea" data-i="${i}">
-          <div class="col-fila-texto">
-            <span class="col-fila-desc">${l.descripcion}</span>${l.presentacion ? html` <span class="col-pres">${l.presentacion}</span>` : ""}
-            <span class="col-fila-detalle">${detalleLinea(l, tipo)}</span>
-          </div>
-          <span class="col-fila-total">${dinero(totalLinea(l, tipo))}</span>
-          <button class="col-quitar" data-accion="quitarLinea" data-i="${i}" aria-label="Quitar ${l.descripcion}">×</button>
-        </div>`,
-      )}`,
-    );
-    caja.querySelector(".col-fila.nueva")?.scrollIntoView({ block: "nearest" });
-  }
+  pintarFilas(caja, tipo);
   $("total").textContent = rd(totalPrevio());
   $<HTMLButtonElement>("botonCobrar").disabled = !col.carrito.length;
   pintarCliente();
@@ -92,8 +125,8 @@ export async function cargarTipos(): Promise<void> {
 export function instalarTicket(): void {
   accion("quitarLinea", (el, e) => {
     e.stopPropagation();
-    const i = Number(el.dataset.i);
-    if (!col.carrito[i]) return;
+    const i = col.carrito.findIndex((l) => l.key === el.dataset.key);
+    if (i < 0) return;
     col.carrito.splice(i, 1);
     pintarTicket();
   });
