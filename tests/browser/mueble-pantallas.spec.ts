@@ -1,7 +1,7 @@
 // The furniture screen at a desktop, a small desktop and a phone: nothing wider than the window,
 // the closing buttons and the list reachable. The screenshots are kept for a look.
 import { test, expect } from "./fixtures/host-falso";
-import { abrirMueble, agregarProducto, hostMueble, mueble } from "./fixtures/mueble";
+import { abrirMueble, agregarProducto, CLIENTE, elegirCliente, hostMueble, mueble } from "./fixtures/mueble";
 
 const CAPTURAS = process.env.TAVELO_CAPTURAS ?? "test-results/capturas";
 
@@ -37,5 +37,19 @@ for (const t of TAMANOS) {
     }
     await page.locator("#botonCliente").click();
     await page.screenshot({ path: `${CAPTURAS}/mueble-${t.nombre}-cliente.png` });
+    await page.keyboard.press("Escape");
+
+    // The instalment dialog, the widest: whole within the window, its confirm button reachable.
+    await elegirCliente(page, CLIENTE.nombre);
+    await page.locator("#botonPlazos").click();
+    const dlg = page.locator("#dlgPlazos");
+    await expect(dlg.locator("#plazosCalendario li")).toHaveCount(12);
+    const caja = (await dlg.boundingBox())!;
+    expect(caja.x).toBeGreaterThanOrEqual(0);
+    expect(caja.x + caja.width).toBeLessThanOrEqual(t.width);
+    await dlg.locator("#plazosConfirmar").scrollIntoViewIfNeeded();
+    await expect(dlg.locator("#plazosConfirmar")).toBeInViewport({ ratio: 1 });
+    await dlg.locator("#plazosSub").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${CAPTURAS}/mueble-${t.nombre}-plazos.png` });
   });
 }
