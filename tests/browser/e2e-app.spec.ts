@@ -93,6 +93,10 @@ test.describe("caja vinculada", () => {
     await expect.poll(async () => (await anfitrion.control("pedidos", { accion: "productoPorCodigo" })).pedidos.length).toBe(1);
     await expect(page.locator(".aviso-mal")).toBeVisible();
     await expect(lineas).toHaveCount(0);
+    // The demo register offers to create an unknown scanned product: not this time.
+    const oferta = page.locator(".dlg-caja").filter({ hasText: "¿Crear el producto ahora?" });
+    await oferta.getByRole("button", { name: "No" }).click();
+    await expect(oferta).toBeHidden();
     await anfitrion.control("emitir", { evento: "escaneo", datos: nueva });
     await expect(lineas.filter({ hasText: salami.descripcion })).toHaveCount(1);
     await expect(lineas.filter({ hasText: salami.descripcion }).locator(".linea-detalle")).toContainText("⚖ 0.750 lb");
