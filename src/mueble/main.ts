@@ -26,6 +26,9 @@ import { instalarTeclas } from "../pantalla/teclas";
 import { accion } from "../pantalla/acciones";
 import { quitarCubierta } from "./cubierta";
 
+/** Longest gap between two keys of a scanner burst on this screen: still well under a person's typing. */
+const LECTOR_MUEBLE_MS = 60;
+
 function arrancar(): void {
   const puente = window.tavelo;
   if (!puente?.disponible) {
@@ -62,7 +65,12 @@ function arrancar(): void {
     if (c.que.has("cliente") || c.que.has("tipo")) pintarCliente();
   });
 
-  instalarLector({ activo: () => !panelAbierto(), campo: () => campoBuscar(), alLeer: (codigo) => void buscarCodigo(codigo) });
+  instalarLector({
+    activo: () => !panelAbierto(),
+    campo: () => campoBuscar(),
+    alLeer: (codigo) => void buscarCodigo(codigo),
+    intervaloMs: LECTOR_MUEBLE_MS,
+  });
   puente.en("estado", alEstado);
   puente.en("escaneo", (codigo) => {
     if (!panelAbierto()) alEscaneo(String(codigo ?? ""));

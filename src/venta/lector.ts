@@ -16,6 +16,8 @@ export interface Lector {
   campo(): HTMLElement | null;
   /** A code read outside any panel. */
   alLeer(codigo: string): void;
+  /** The screen's longest gap between two keys of a burst, when not LECTOR_MS. */
+  intervaloMs?: number;
 }
 
 let lector: Lector = { activo: () => false, campo: () => null, alLeer: () => undefined };
@@ -54,7 +56,7 @@ function alTeclear(e: KeyboardEvent): void {
     return;
   }
   const ahora = momento(e);
-  const enRafaga = buffer.length > 0 && ahora - ultimaTecla <= LECTOR_MS;
+  const enRafaga = buffer.length > 0 && ahora - ultimaTecla <= (lector.intervaloMs ?? LECTOR_MS);
 
   if (e.key === "Enter") {
     if (enRafaga && buffer.length >= MINIMO) {

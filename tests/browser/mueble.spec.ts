@@ -850,3 +850,34 @@ test.describe("más del cliente y la entrega", () => {
     expect(host.pedidos("productoPorCodigo")).toHaveLength(1);
   });
 });
+
+test.describe("ráfagas del lector por la hora de cada tecla", () => {
+  // Keys made in the page with exact gaps between them: the reader judges a burst by each key's own time.
+  for (const [gapMs, esCodigo] of [
+    [52, true],
+    [70, false],
+  ] as const) {
+    test(`teclas a ${gapMs} ms ${esCodigo ? "son" : "no son"} un código`, async ({ page, host }) => {
+      hostMueble(host, [SOFA]);
+      await abrirMueble(page, host);
+      await page.locator("#marca").click();
+      await page.evaluate((gap) => {
+        const esperar = (ms: number) => {
+          const fin = performance.now() + ms;
+          while (performance.now() < fin) {
+            // busy: the next key's time is exactly `ms` later
+          }
+        };
+        for (const k of [..."SOF-001", "Enter"]) {
+          document.body.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true }));
+          if (k !== "Enter") esperar(gap);
+        }
+      }, gapMs);
+      if (esCodigo) await expect(lineas(page)).toHaveCount(1);
+      else {
+        await page.waitForTimeout(300);
+        expect(host.pedidos("productoPorCodigo")).toHaveLength(0);
+      }
+    });
+  }
+});
