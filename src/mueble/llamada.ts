@@ -1,6 +1,6 @@
 // Host calls of the furniture screen. Before an action that prints, the print format is asked and
 // written into the request itself, so the supervisor's retry of the same request carries the same
-// answer and never asks again. A login the host no longer accepts sends the cashier to the log-in.
+// answer and never asks again.
 import type { ErrorHost, NombreAccion, Pedido, Permiso, Resultado } from "../comun/contrato";
 import { llamar as llamarCore } from "../venta/llamada";
 import { conSupervisor as conSupervisorCore } from "../venta/supervisor";
@@ -23,7 +23,7 @@ const IMPRIMEN: ReadonlySet<string> = new Set([
 
 /** The host's words for a login that must be given again with the PIN. */
 const LOGIN_VENCIDO = "Ingrese con su PIN";
-const PAGINA_LOGIN = "pos.html";
+export const PAGINA_LOGIN = "pos.html";
 
 function esRegistro(d: unknown): d is Record<string, unknown> {
   return !!d && typeof d === "object" && !Array.isArray(d);
@@ -43,28 +43,16 @@ export function loginVencido(e: unknown): boolean {
   return !!err && err.codigo === "OPERACION_INVALIDA" && typeof err.mensaje === "string" && err.mensaje.includes(LOGIN_VENCIDO);
 }
 
-function alFallar(e: unknown): never {
-  if (loginVencido(e)) location.href = PAGINA_LOGIN;
-  throw e;
-}
-
+// The expired login itself is the core's: main.ts gives it this screen's test and the way to the log-in.
 export async function llamar<A extends NombreAccion>(accion: A, datos?: Pedido<A> | null): Promise<Resultado<A>> {
-  try {
-    await ponerFormato(accion, datos);
-    return await llamarCore(accion, datos);
-  } catch (e) {
-    return alFallar(e);
-  }
+  await ponerFormato(accion, datos);
+  return llamarCore(accion, datos);
 }
 
 /** The guarded call, its request carrying the format asked once before the first attempt. */
 export async function conSupervisor<A extends NombreAccion>(permiso: Permiso | string, accion: A, datos: Pedido<A>): Promise<Resultado<A>> {
-  try {
-    await ponerFormato(accion, datos);
-    return await conSupervisorCore(permiso, accion, datos);
-  } catch (e) {
-    return alFallar(e);
-  }
+  await ponerFormato(accion, datos);
+  return conSupervisorCore(permiso, accion, datos);
 }
 
 export { mensajeDe } from "../venta/llamada";

@@ -6,7 +6,8 @@ import { delegar, marcarSinAccion } from "../pantalla/acciones";
 import { instalarPaneles } from "../pantalla/paneles";
 import { alCambiar } from "../venta/estado";
 import { alEscaneo, instalarLector } from "../venta/lector";
-import { alVencerLogin } from "../venta/llamada";
+import { alVencerLogin, criterioLoginVencido } from "../venta/llamada";
+import { loginVencido, PAGINA_LOGIN } from "./llamada";
 import { instalarBanner } from "./banner";
 import { alEstado } from "./cabecera";
 import { pintarCliente } from "./cliente";
@@ -37,8 +38,11 @@ function arrancar(): void {
     return;
   }
 
-  // The furniture wrapper sends an expired login to the pos page itself (its rule is narrower).
-  alVencerLogin(async () => undefined);
+  // Only the host's "Ingrese con su PIN" means the login expired here: the log-in is on the pos page.
+  criterioLoginVencido(loginVencido);
+  alVencerLogin(async () => {
+    location.href = PAGINA_LOGIN;
+  });
   instalarPaneles(() => {
     campoBuscar().focus();
     return false;

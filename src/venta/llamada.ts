@@ -15,11 +15,19 @@ export function loginVencido(e: unknown): boolean {
   return !!err && err.codigo === "OPERACION_INVALIDA" && typeof err.mensaje === "string" && err.mensaje.includes("PIN");
 }
 
+/** Which refusal means the login expired: the classic rule unless the screen gives its own. */
+let esVencido: (e: unknown) => boolean = loginVencido;
+
+/** A screen whose host words the expired login more narrowly gives its own test. */
+export function criterioLoginVencido(fn: (e: unknown) => boolean): void {
+  esVencido = fn;
+}
+
 export async function llamar<A extends NombreAccion>(accion: A, datos?: Pedido<A> | null): Promise<Resultado<A>> {
   try {
     return await window.tavelo.llamar(accion, datos);
   } catch (e) {
-    if (loginVencido(e)) {
+    if (esVencido(e)) {
       cajaEscrita.cajero = null;
       await alVencer();
     }
