@@ -36,6 +36,8 @@ export function pintarCliente(): void {
   }
   const b = $("botonCliente");
   pintar(b, html`<span class="m-cliente-nombre">${c ? c.nombre : "Consumidor final"}</span><span class="m-cliente-det">${partes.join(" · ")}</span>`);
+  // A cash sale may go to the final consumer; the hint says what may not.
+  b.title = c ? "" : "A plazos, separados y entregas necesitan el cliente.";
   b.classList.toggle("m-alerta", !!c && !!cu && (Number(cu.vencido) || 0) > 0);
 }
 

@@ -10,7 +10,7 @@ export function instalarSeparar(): void {
   accion("separar", () => {
     if (!m.carrito.length) return;
     if (!venta.cliente) {
-      aviso("A plazos, separados y entregas necesitan el cliente.", "info");
+      aviso("El separado necesita el cliente.", "info");
       abrirCliente();
       return;
     }

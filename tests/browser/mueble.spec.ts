@@ -161,10 +161,21 @@ test.describe("cliente", () => {
     await expect(page.locator(".aviso-info")).toHaveText("Una venta a plazos necesita el cliente.");
     await expect(page.locator("#dlgCliente")).toBeVisible();
     await expect(page.locator("#dlgPlazos")).toBeHidden();
+    await expect(page.locator("#botonCliente")).toHaveAttribute("title", "A plazos, separados y entregas necesitan el cliente.");
     await page.locator("#dlgCliente .m-opcion", { hasText: CLIENTE.nombre }).click();
     await page.locator("#clienteListo").click();
     await expect(page.locator("#botonCliente")).toContainText("Consumo (E32) · 00112345678 · debe RD$ 5,000.00 · vencido RD$ 1,200.00");
     await expect(page.locator("#botonCliente")).toHaveClass(/m-alerta/);
+    await expect(page.locator("#botonCliente")).not.toHaveAttribute("title", /./);
+  });
+
+  test("Separar sin cliente pide el cliente", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await page.locator("#botonSeparar").click();
+    await expect(page.locator(".aviso-info")).toHaveText("El separado necesita el cliente.");
+    await expect(page.locator("#dlgCliente")).toBeVisible();
   });
 
   test("un cliente sin deuda sale al día; volver a consumidor final quita la entrega", async ({ page, host }) => {
