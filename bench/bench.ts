@@ -437,6 +437,52 @@ async function dibujos(browser: Browser): Promise<void> {
   await page.context().close();
 }
 
+// --- held sales and quotations --------------------------------------------------------------------
+// F7 and F2 with 200 entries each: from the key to the frame that shows the list.
+async function esperas(browser: Browser): Promise<void> {
+  const { page } = await pagina(browser);
+  // The start-up's own calls settle first: a key pressed meanwhile may find the view not yet active.
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    const b = (window as any).__bench;
+    b.enEspera = 200;
+    b.cotizaciones = 200;
+  });
+  const abrirLista = async (tecla: string, sel: string): Promise<number> => {
+    // sel: a row of the list; its box is the scrolling list.
+    await page.evaluate(
+      ({ tecla, sel }) => {
+        const w = window as any;
+        w.__benchResultado = undefined;
+        window.addEventListener(
+          "keydown",
+          (e) =>
+            e.key === tecla &&
+            w.__benchMedir(e.timeStamp, () => !!document.querySelector(sel)).then(
+              (v: number) => (w.__benchResultado = v),
+              () => (w.__benchResultado = -1),
+            ),
+          { capture: true, once: true },
+        );
+      },
+      { tecla, sel },
+    );
+    await page.keyboard.press(tecla);
+    const v = await resultado(page);
+    // The list is drawn near view only, but it measures its 200 rows.
+    const alto = await page.evaluate((sel) => document.querySelector(sel)!.parentElement!.parentElement!.scrollHeight, sel);
+    if (alto < 200 * 40) throw new Error("la lista no mide 200 filas");
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(50);
+    return v;
+  };
+  const espera = await repetir(RONDAS, () => abrirLista("F7", "#esperaFilas .espera-fila"));
+  anotar("abrir 200 ventas en espera", espera, "ms", "≤ 50 ms", espera <= 50);
+  const cotizaciones = await repetir(RONDAS, () => abrirLista("F2", "#cotLista .cot-fila"));
+  anotar("abrir 200 cotizaciones", cotizaciones, "ms", "≤ 50 ms", cotizaciones <= 50);
+  await page.context().close();
+}
+
 // --- the furniture screen -----------------------------------------------------------------------
 // A furniture register with six stores, over the instant host: start-up, the first screen of a
 // 2,000-product list with the stock of every store, and a scan to a ticket line.
@@ -700,6 +746,7 @@ async function main(): Promise<void> {
     ["escaneo", () => escaneoALinea(browser)],
     ["tecleo", () => tecleo(browser)],
     ["dibujos", () => dibujos(browser)],
+    ["esperas", () => esperas(browser)],
     ["llamadas", () => llamadas(browser)],
     ["memoria", () => memoria(browser)],
     ["mueble", () => mueble(browser)],

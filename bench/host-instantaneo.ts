@@ -30,6 +30,9 @@ export function hostInstantaneo(registros: RegistrosBanco): void {
     catalogo: 300,
     entregadoEn: 0,
     ventas: 0,
+    /** Held sales and register quotations the lists answer with. */
+    enEspera: 0,
+    cotizaciones: 0,
   });
 
   function producto(id: number, codigo?: string, nombre = "PRODUCTO DE PRUEBA") {
@@ -63,7 +66,13 @@ export function hostInstantaneo(registros: RegistrosBanco): void {
       return { subtotal, descuento: 0, itbis, total: Math.round((subtotal + itbis) * 100) / 100, tipo: "32" };
     },
     tiposComprobante: () => ({ porDefecto: "32", opciones: [] }),
-    ventasEnEspera: () => [],
+    ventasEnEspera: () =>
+      Array.from({ length: b.enEspera }, (_, i) => ({ id: i + 1, etiqueta: `CLIENTE ${i + 1}`, cajero: "Ana Pérez", creadoEn: "2025-03-07T14:05:00", lineas: 3, total: 100 + i })),
+    cotizaciones: () =>
+      Array.from({ length: b.cotizaciones }, (_, i) => ({
+        uuid: `cot-${i + 1}`, numero: `COT-${String(i + 1).padStart(6, "0")}`, erpNumero: "", clienteNombre: `CLIENTE ${i + 1}`, fecha: "2025-03-01T10:00:00",
+        validoHasta: "2025-03-16", vencida: false, estado: ["BORRADOR", "APROBADA", "FACTURADA"][i % 3], aprobada: i % 3 > 0, subida: false, error: "", total: 118 + i, origen: "CAJA",
+      })),
     estadoTurno: () => ({ cierreSolicitado: false }),
     visor: () => false,
     vender: (d) => {

@@ -191,6 +191,24 @@ test.describe("ventas en espera", () => {
     expect(host.pedidos("recuperarEspera")).toHaveLength(1);
   });
 
+  test("200 en espera: se dibujan las de la vista y una lejana se recupera por su id", async ({ page, host }) => {
+    const muchas = Array.from({ length: 200 }, (_, i) => ({ ...EN_ESPERA[0]!, id: 1000 + i, etiqueta: `CLIENTE ${i + 1}` }));
+    host.responder("ventasEnEspera", muchas);
+    host.responder("recuperarEspera", GUARDADA);
+    host.responder("cotizar", COTIZ);
+    await enVenta(page);
+    await page.keyboard.press("F7");
+    const filas = page.locator("#panelEsperaLista .espera-fila");
+    await expect(filas.first()).toContainText("CLIENTE 1");
+    expect(await filas.count()).toBeLessThan(60);
+    await page.locator("#esperaFilas").evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const ultima = filas.filter({ hasText: "CLIENTE 200" });
+    await expect(ultima).toBeVisible();
+    await ultima.getByRole("button", { name: "Recuperar" }).click();
+    await expect(avisos(page)).toContainText("Venta recuperada.");
+    expect(host.ultimo("recuperarEspera")!.datos).toEqual({ id: 1199 });
+  });
+
   test("textos hostiles en la lista se muestran tal cual", async ({ page, host }) => {
     const malo = '<img src=x onerror="window.__roto=1">';
     host.responder("ventasEnEspera", [{ ...EN_ESPERA[0], etiqueta: malo, cajero: malo }]);

@@ -1,6 +1,10 @@
 // Short dates and times of host records as lists show them: day/month/two-digit year, hours:minutes.
 import { leerFecha } from "./fechas";
 
+// Made once: a formatter per call costs more than drawing the row that shows it.
+const FECHA = new Intl.DateTimeFormat("es-DO", { day: "2-digit", month: "2-digit", year: "2-digit" });
+const HORA = new Intl.DateTimeFormat("es-DO", { hour: "2-digit", minute: "2-digit" });
+
 /** A date keeps its calendar day; a date-time is shown in the register's own time. */
 export function fechaCorta(iso: string | null | undefined, vacio = ""): string {
   const t = String(iso ?? "");
@@ -12,11 +16,11 @@ export function fechaCorta(iso: string | null | undefined, vacio = ""): string {
   }
   const d = new Date(t);
   if (Number.isNaN(d.getTime())) return t;
-  return d.toLocaleDateString("es-DO", { day: "2-digit", month: "2-digit", year: "2-digit" });
+  return FECHA.format(d);
 }
 
 export function horaCorta(iso: string | null | undefined): string {
   const d = new Date(String(iso ?? ""));
   if (Number.isNaN(d.getTime())) return "";
-  return d.toLocaleTimeString("es-DO", { hour: "2-digit", minute: "2-digit" });
+  return HORA.format(d);
 }

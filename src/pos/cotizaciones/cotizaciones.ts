@@ -7,7 +7,7 @@ import { dinero, registros } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import { debounce } from "../../pagina/debounce";
 import { $, mostrar } from "../../pagina/dom";
-import { html, pintar } from "../../pagina/html";
+import { html } from "../../pagina/html";
 import { accion } from "../../pantalla/acciones";
 import { atajo } from "../../pantalla/atajos";
 import { unaALaVez } from "../../pantalla/guardia";
@@ -18,7 +18,8 @@ import { llamar, mensajeDe } from "../../venta/llamada";
 import { cotizacionDelCarrito } from "../../venta/referencia";
 import { apartarCarrito, totalMostrado } from "../espera/espera";
 import { instalarBanner } from "./banner";
-import { filasCaja, filasErp, marcoCotizaciones, PANEL_COTIZACIONES } from "./dibujo";
+import { filaCaja, filaErp, marcoCotizaciones, PANEL_COTIZACIONES, SIN_COTIZACIONES, SIN_ERP } from "./dibujo";
+import { enfocarTrasCuadro, FilasLargas } from "../espera/filas-largas";
 
 /** After the last key of a search: one question to the host. */
 const BUSCAR_MS = 200;
@@ -52,25 +53,29 @@ function pintarControles(): void {
   $<HTMLInputElement>("cotBuscar").placeholder = HINTS[pestana];
 }
 
+/** A row's height before one is measured. */
+const ALTO_FILA = 138;
+let filas: FilasLargas | null = null;
+
 async function cargarLista(): Promise<void> {
   const mio = ++pedido;
-  const lista = $("cotLista");
   const texto = $<HTMLInputElement>("cotBuscar").value;
+  const lista = (filas ??= new FilasLargas($("cotLista"), ALTO_FILA));
   try {
     if (pestana === "caja") {
       const r = registros<CotizacionCaja>(await llamar("cotizaciones", { texto, estado: filtro }));
       if (mio !== pedido) return;
       cajaMostradas = r;
-      pintar(lista, filasCaja(r));
+      lista.mostrar(r.length, (i) => filaCaja(r[i]!, i), SIN_COTIZACIONES);
     } else {
-      pintar(lista, html`<p class="vacio">Buscando en Norvia…</p>`);
+      lista.nota(html`<p class="vacio">Buscando en Norvia…</p>`);
       const r = registros<CotizacionErp>(await llamar("cotizacionesErp", { texto }));
       if (mio !== pedido) return;
       erpMostradas = r;
-      pintar(lista, filasErp(r));
+      lista.mostrar(r.length, (i) => filaErp(r[i]!, i), SIN_ERP);
     }
   } catch (e) {
-    if (mio === pedido) pintar(lista, html`<p class="linea-error">${mensajeDe(e)}</p>`);
+    if (mio === pedido) lista.nota(html`<p class="linea-error">${mensajeDe(e)}</p>`);
   }
 }
 
@@ -89,7 +94,7 @@ function abrir(): void {
   abrirPanel(PANEL_COTIZACIONES);
   cargarLuego.cancelar();
   void cargarLista();
-  (hay ? $("cotDias") : $("cotBuscar")).focus();
+  enfocarTrasCuadro(hay ? $("cotDias") : $("cotBuscar"));
 }
 
 const guardar = unaALaVez(

@@ -41,43 +41,40 @@ function fechas(fecha: string, hasta: string, vencida: boolean): Marcado {
   return html`${fechaCorta(fecha, "—")} · vence ${fechaCorta(hasta, "—")}${vencida ? html` <b class="cot-vencida">vencida</b>` : ""}`;
 }
 
-export function filasCaja(lista: readonly CotizacionCaja[]): Marcado {
-  if (!lista.length) return html`<p class="vacio">No hay cotizaciones.</p>`;
-  return html`${lista.map((c, i) => {
-    const a = accionesDe(c);
-    const ins = insigniaSubida(c);
-    const error = errorVisible(c);
-    return html`<div class="cot-fila">
-      <div class="cot-cabeza">
-        <span class="cot-numero"><b>${c.numero}</b>${c.erpNumero && c.erpNumero !== c.numero ? html` <small>${c.erpNumero}</small>` : ""}</span>
-        <span class="cot-estado">${etiquetaEstado(c.estado)}</span>
-        ${ins ? html`<span class="insignia-${ins.aspecto}" title="${ins.titulo}">${ins.texto}</span>` : ""}
-        <span class="cot-total">${dinero(c.total)}</span>
-      </div>
-      <div class="cot-cliente">${c.clienteNombre || "CONSUMIDOR FINAL"}<small>${fechas(c.fecha, c.validoHasta, !!c.vencida)}</small>${error ? html`<small class="linea-error">${error}</small>` : ""}</div>
-      <div class="cot-acciones">
-        <button type="button" class="boton" data-accion="cotImprimir" data-i="${i}">Imprimir</button>
-        ${a.alCarrito ? html`<button type="button" class="boton boton-primario" data-accion="cotAlCarrito" data-i="${i}">Al carrito</button>` : ""}
-        ${a.aprobar ? html`<button type="button" class="boton" data-accion="cotEstado" data-que="aprobar" data-i="${i}">Aprobar</button>` : ""}
-        ${a.rechazar ? html`<button type="button" class="boton" data-accion="cotEstado" data-que="rechazar" data-i="${i}">Rechazar</button>` : ""}
-        ${a.eliminar ? html`<button type="button" class="boton boton-peligro" data-accion="cotEstado" data-que="eliminar" data-i="${i}" title="Eliminar" aria-label="Eliminar">✕</button>` : ""}
-      </div>
-    </div>`;
-  })}`;
+export const SIN_COTIZACIONES = html`<p class="vacio">No hay cotizaciones.</p>`;
+export const SIN_ERP = html`<p class="vacio">No hay cotizaciones aprobadas en Norvia.</p>`;
+
+export function filaCaja(c: CotizacionCaja, i: number): Marcado {
+  const a = accionesDe(c);
+  const ins = insigniaSubida(c);
+  const error = errorVisible(c);
+  return html`<div class="cot-fila">
+    <div class="cot-cabeza">
+      <span class="cot-numero"><b>${c.numero}</b>${c.erpNumero && c.erpNumero !== c.numero ? html` <small>${c.erpNumero}</small>` : ""}</span>
+      <span class="cot-estado">${etiquetaEstado(c.estado)}</span>
+      ${ins ? html`<span class="insignia-${ins.aspecto}" title="${ins.titulo}">${ins.texto}</span>` : ""}
+      <span class="cot-total">${dinero(c.total)}</span>
+    </div>
+    <div class="cot-cliente">${c.clienteNombre || "CONSUMIDOR FINAL"}<small>${fechas(c.fecha, c.validoHasta, !!c.vencida)}</small>${error ? html`<small class="linea-error">${error}</small>` : ""}</div>
+    <div class="cot-acciones">
+      <button type="button" class="boton" data-accion="cotImprimir" data-i="${i}">Imprimir</button>
+      ${a.alCarrito ? html`<button type="button" class="boton boton-primario" data-accion="cotAlCarrito" data-i="${i}">Al carrito</button>` : ""}
+      ${a.aprobar ? html`<button type="button" class="boton" data-accion="cotEstado" data-que="aprobar" data-i="${i}">Aprobar</button>` : ""}
+      ${a.rechazar ? html`<button type="button" class="boton" data-accion="cotEstado" data-que="rechazar" data-i="${i}">Rechazar</button>` : ""}
+      ${a.eliminar ? html`<button type="button" class="boton boton-peligro" data-accion="cotEstado" data-que="eliminar" data-i="${i}" title="Eliminar" aria-label="Eliminar">✕</button>` : ""}
+    </div>
+  </div>`;
 }
 
-export function filasErp(lista: readonly CotizacionErp[]): Marcado {
-  if (!lista.length) return html`<p class="vacio">No hay cotizaciones aprobadas en Norvia.</p>`;
-  return html`${lista.map((c, i) => {
-    const n = Array.isArray(c.lineas) ? c.lineas.length : 0;
-    return html`<div class="cot-fila">
-      <div class="cot-cabeza">
-        <span class="cot-numero"><b>${c.numero}</b> <small>Norvia</small></span>
-        <span class="cot-estado">Aprobada</span>
-        <span class="cot-total">${dinero(c.total)}</span>
-      </div>
-      <div class="cot-cliente">${c.cliente?.nombre || "CONSUMIDOR FINAL"}<small>${fechas(c.fecha, c.validoHasta, !!c.vencida)} · ${n} línea(s)</small></div>
-      <div class="cot-acciones"><button type="button" class="boton boton-primario" data-accion="cotAlCarritoErp" data-i="${i}">Al carrito</button></div>
-    </div>`;
-  })}`;
+export function filaErp(c: CotizacionErp, i: number): Marcado {
+  const n = Array.isArray(c.lineas) ? c.lineas.length : 0;
+  return html`<div class="cot-fila">
+    <div class="cot-cabeza">
+      <span class="cot-numero"><b>${c.numero}</b> <small>Norvia</small></span>
+      <span class="cot-estado">Aprobada</span>
+      <span class="cot-total">${dinero(c.total)}</span>
+    </div>
+    <div class="cot-cliente">${c.cliente?.nombre || "CONSUMIDOR FINAL"}<small>${fechas(c.fecha, c.validoHasta, !!c.vencida)} · ${n} línea(s)</small></div>
+    <div class="cot-acciones"><button type="button" class="boton boton-primario" data-accion="cotAlCarritoErp" data-i="${i}">Al carrito</button></div>
+  </div>`;
 }

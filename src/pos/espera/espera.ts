@@ -5,7 +5,7 @@ import { horaCorta } from "../../comun/reglas/fecha-corta";
 import { dinero, registros } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import { $ } from "../../pagina/dom";
-import { html, pintar } from "../../pagina/html";
+import { html, type Marcado } from "../../pagina/html";
 import { accion } from "../../pantalla/acciones";
 import { atajo } from "../../pantalla/atajos";
 import { unaALaVez } from "../../pantalla/guardia";
@@ -15,6 +15,7 @@ import { etiquetaPorCliente, ponerEnEspera, recuperarEspera } from "../../venta/
 import { venta } from "../../venta/estado";
 import { llamar, mensajeDe } from "../../venta/llamada";
 import { ponerContadorEspera } from "../barra";
+import { enfocarTrasCuadro, FilasLargas } from "./filas-largas";
 
 const PANEL_PONER = "panelEsperaPoner";
 const PANEL_LISTA = "panelEsperaLista";
@@ -75,14 +76,12 @@ const poner = unaALaVez(
 
 let mostradas: VentaEspera[] = [];
 
-function pintarLista(lista: VentaEspera[]): void {
-  mostradas = lista;
-  ponerContadorEspera(lista.length);
-  pintar(
-    $("esperaFilas"),
-    lista.length
-      ? html`${lista.map(
-          (v) => html`<div class="espera-fila">
+/** A row's height before one is measured. */
+const ALTO_FILA = 65;
+let filas: FilasLargas | null = null;
+
+function filaEspera(v: VentaEspera): Marcado {
+  return html`<div class="espera-fila">
             <div class="espera-datos">
               <b class="espera-etiqueta">${v.etiqueta}</b>
               <span class="espera-detalle">${v.cajero} · ${horaCorta(v.creadoEn)} · ${v.lineas} prod.</span>
@@ -90,10 +89,14 @@ function pintarLista(lista: VentaEspera[]): void {
             <span class="espera-total">${dinero(v.total)}</span>
             <button type="button" class="boton boton-primario" data-accion="esperaRecuperar" data-id="${v.id}">Recuperar</button>
             <button type="button" class="boton boton-peligro" data-accion="esperaEliminar" data-id="${v.id}">Eliminar</button>
-          </div>`,
-        )}`
-      : html`<p class="vacio">No hay ventas en espera.</p>`,
-  );
+          </div>`;
+}
+
+function pintarLista(lista: VentaEspera[]): void {
+  mostradas = lista;
+  ponerContadorEspera(lista.length);
+  filas ??= new FilasLargas($("esperaFilas"), ALTO_FILA);
+  filas.mostrar(lista.length, (i) => filaEspera(lista[i]!), html`<p class="vacio">No hay ventas en espera.</p>`);
 }
 
 const abrirLista = unaALaVez(async () => {
@@ -107,7 +110,7 @@ const abrirLista = unaALaVez(async () => {
   construirPanel(PANEL_LISTA);
   pintarLista(lista);
   abrirPanel(PANEL_LISTA);
-  $(PANEL_LISTA).querySelector<HTMLButtonElement>("[data-accion=esperaRecuperar], [data-accion=cerrarPanel]")?.focus();
+  enfocarTrasCuadro($(PANEL_LISTA).querySelector<HTMLButtonElement>("[data-accion=esperaRecuperar], [data-accion=cerrarPanel]"));
 });
 
 /** Counts the held sales into the badge; a failure leaves it as it was. */
