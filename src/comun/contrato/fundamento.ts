@@ -1,36 +1,48 @@
 // Supervisor authorisation.
-import type { Definicion } from "./base";
+import { Type, type Static } from "@sinclair/typebox";
+import { Abierto, Como, Nulo, accion, type DefinicionesDe } from "./base";
 
 /** Permission codes a supervisor grants. */
-export type Permiso = "PANTALLA" | "GAVETA" | "DEVOLUCION" | "DESCUENTO" | "PRECIO" | "INVENTARIO";
+export const Permiso = Type.Union([
+  Type.Literal("PANTALLA"),
+  Type.Literal("GAVETA"),
+  Type.Literal("DEVOLUCION"),
+  Type.Literal("DESCUENTO"),
+  Type.Literal("PRECIO"),
+  Type.Literal("INVENTARIO"),
+]);
+export type Permiso = Static<typeof Permiso>;
 
 /** Administrative screens entered under `PANTALLA`. */
-export type Pantalla = "movimiento" | "cortex" | "devolucion" | "inventario";
+export const Pantalla = Type.Union([Type.Literal("movimiento"), Type.Literal("cortex"), Type.Literal("devolucion"), Type.Literal("inventario")]);
+export type Pantalla = Static<typeof Pantalla>;
 
-export interface PedidoAutorizar {
+export const PedidoAutorizar = Type.Object({
   /** The PIN as typed; never logged or stored. */
-  pin: string;
-  accion: Permiso | string;
-}
+  pin: Type.String(),
+  accion: Como<Permiso | string>(Type.String()),
+});
+export type PedidoAutorizar = Static<typeof PedidoAutorizar>;
 
-export interface Autorizacion {
-  supervisor: string;
+export const Autorizacion = Type.Object({
+  supervisor: Type.String(),
   /** One-time token, valid for a single call of the permission it was given for. */
-  token: string;
-}
+  token: Type.String(),
+});
+export type Autorizacion = Static<typeof Autorizacion>;
 
-export interface PedidoEntrarPantalla {
-  pantalla: Pantalla | string;
-  autorizaciones?: string[];
-}
+export const PedidoEntrarPantalla = Type.Object({
+  pantalla: Como<Pantalla | string>(Type.String()),
+  autorizaciones: Type.Optional(Type.Array(Type.String())),
+});
+export type PedidoEntrarPantalla = Static<typeof PedidoEntrarPantalla>;
 
 /** When a supervisor authorised the entry, `supervisor` names who. */
-export interface EntradaPantalla {
-  supervisor?: string;
-  [k: string]: unknown;
-}
+export const EntradaPantalla = Abierto(Type.Object({ supervisor: Type.Optional(Type.String()) }));
+export type EntradaPantalla = Static<typeof EntradaPantalla>;
 
-export interface AccionesFundamento {
-  autorizar: Definicion<PedidoAutorizar, Autorizacion>;
-  entrarPantalla: Definicion<PedidoEntrarPantalla, EntradaPantalla | null>;
-}
+export const accionesFundamento = {
+  autorizar: accion(PedidoAutorizar, Autorizacion),
+  entrarPantalla: accion(PedidoEntrarPantalla, Nulo(EntradaPantalla)),
+};
+export type AccionesFundamento = DefinicionesDe<typeof accionesFundamento>;
