@@ -621,6 +621,34 @@ async function paginaColmado(browser: Browser): Promise<Page> {
   return page;
 }
 
+/**
+ * The engine's floor for a touch: a button of a blank page whose click appends one element, timed
+ * from the pointer going down, as the tile is (a tap is not a key: it brings pointer and mouse events).
+ */
+async function paginaToque(browser: Browser): Promise<Page> {
+  const page = await paginaPiso(browser);
+  await page.evaluate(() => {
+    const b = document.createElement("button");
+    b.id = "toque";
+    b.textContent = "Tocar";
+    b.style.cssText = "width:120px;height:120px";
+    const lista = document.getElementById("lista")!;
+    b.addEventListener("click", () => {
+      const d = document.createElement("div");
+      d.textContent = String(lista.childElementCount);
+      lista.append(d);
+    });
+    document.body.prepend(b);
+  });
+  return page;
+}
+
+async function tocarYMedir(page: Page, sel: string, preparar: () => void): Promise<number> {
+  await page.evaluate(preparar);
+  await page.locator(sel).click();
+  return resultado(page);
+}
+
 async function colmado(browser: Browser): Promise<void> {
   bytes("colmado");
 
@@ -655,11 +683,23 @@ async function colmado(browser: Browser): Promise<void> {
   }
   await page.locator("#calcAgregar").click();
   await page.waitForFunction((n) => document.querySelectorAll("#ticket .col-fila").length === n, LINEAS_TICKET_COLMADO - 1);
-  const piso = await paginaPiso(browser);
+  const piso = await paginaToque(browser);
+  const toquePiso = () =>
+    tocarYMedir(piso, "#toque", () => {
+      const w = window as any;
+      w.__benchResultado = undefined;
+      const lista = document.getElementById("lista")!;
+      const antes = lista.childElementCount;
+      window.addEventListener(
+        "pointerdown",
+        (e) => w.__benchMedir(e.timeStamp, () => lista.childElementCount !== antes).then((v: number) => (w.__benchResultado = v), () => (w.__benchResultado = -1)),
+        { capture: true, once: true },
+      );
+    });
   let n = 0;
   const toque = await pares(
     RONDAS,
-    () => rafagaPiso(piso),
+    toquePiso,
     async () => {
       const ficha = page.locator("#fichas .col-ficha[data-accion=ficha]").nth(n++ % 12);
       await page.evaluate(() => {
@@ -681,7 +721,7 @@ async function colmado(browser: Browser): Promise<void> {
       return resultado(page);
     },
   );
-  anotarPares(`colmado: toque de ficha a su línea, ticket de ${LINEAS_TICKET_COLMADO}`, toque, 1.5, "ráfaga en blanco");
+  anotarPares(`colmado: toque de ficha a su línea, ticket de ${LINEAS_TICKET_COLMADO}`, toque, 1.5, "toque en blanco");
   await piso.context().close();
   await page.context().close();
 }

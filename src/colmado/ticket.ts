@@ -59,7 +59,7 @@ function fila(l: LineaColmado, tipo: string): Marcado {
   </div>`;
 }
 
-/** Rows drawn, by line key, with the markup they were drawn from: a touch redraws only what changed. */
+/** Rows drawn, by line key, with what they were drawn from: a touch redraws only what changed. */
 const dibujadas = new Map<string, { el: HTMLElement; texto: string }>();
 const molde = document.createElement("div");
 
@@ -74,7 +74,8 @@ function pintarFilas(caja: HTMLElement, tipo: string): void {
   const orden: HTMLElement[] = [];
   let nueva: HTMLElement | null = null;
   for (const l of col.carrito) {
-    const texto = fila(l, tipo).texto;
+    // What the row shows depends on these alone: the markup is built only when one of them moved.
+    const texto = `${l.key === col.nueva}|${tipo}|${l.cantidad}|${l.precio}|${l.total}|${l.descripcion}|${l.detalle}|${l.presentacion}|${l.impuestoPct}|${l.esPesado}`;
     let d = dibujadas.get(l.key);
     if (!d || d.texto !== texto) {
       pintar(molde, fila(l, tipo));
@@ -93,7 +94,11 @@ function pintarFilas(caja: HTMLElement, tipo: string): void {
     dibujadas.delete(k);
   }
   ordenar(caja, orden);
-  nueva?.scrollIntoView({ block: "nearest" });
+  // In the frame's own callbacks: the layout it needs is the one that frame does anyway.
+  if (nueva) {
+    const el = nueva;
+    requestAnimationFrame(() => el.isConnected && el.scrollIntoView({ block: "nearest" }));
+  }
 }
 
 /** After every change of the ticket, the customer or the type. */
