@@ -1,138 +1,153 @@
 // Cart, sale request, quote, customer display, product search and scanning.
-import type { Definicion, Pendiente } from "./base";
+import { Type, type Static } from "@sinclair/typebox";
+import { Nulo, accion, type DefinicionesDe } from "./base";
 
-export interface LineaSolicitud {
-  productoId: number | null;
-  cantidad: number;
-  descuentoPct: number;
-  descripcion: string | null;
-  nivel: number | null;
-  precio: number | null;
-  impuestoPct: number | null;
-  peso: number | null;
-  totalBalanza: number | null;
-  presentacionId: number | null;
-  monto?: number | null;
-}
+export const LineaSolicitud = Type.Object({
+  productoId: Nulo(Type.Number()),
+  cantidad: Type.Number(),
+  descuentoPct: Type.Number(),
+  descripcion: Nulo(Type.String()),
+  nivel: Nulo(Type.Number()),
+  precio: Nulo(Type.Number()),
+  impuestoPct: Nulo(Type.Number()),
+  peso: Nulo(Type.Number()),
+  totalBalanza: Nulo(Type.Number()),
+  presentacionId: Nulo(Type.Number()),
+  monto: Type.Optional(Nulo(Type.Number())),
+});
+export type LineaSolicitud = Static<typeof LineaSolicitud>;
 
 /** A type alias (not an interface) so that requests extending it stay plain records. */
-export type Solicitud = {
-  lineas: LineaSolicitud[];
-  descuentoGlobalPct: number;
-  clienteId: number | null;
-  tipo: string | null;
-};
+export const Solicitud = Type.Object({
+  lineas: Type.Array(LineaSolicitud),
+  descuentoGlobalPct: Type.Number(),
+  clienteId: Nulo(Type.Number()),
+  tipo: Nulo(Type.String()),
+});
+export type Solicitud = Static<typeof Solicitud>;
 
-export interface Cotizacion {
-  subtotal: number;
-  descuento: number;
-  itbis: number;
-  total: number;
-  tipo: string;
-}
-
-export interface AccionesCarrito {
-  cotizar: Definicion<Solicitud, Cotizacion>;
-  visor: Definicion<{ arriba: string; abajo: string }, boolean>;
-  buscarProductos: Definicion<{ texto: string }, Producto[]>;
-  /** null when no product has that code. */
-  productoPorCodigo: Definicion<{ codigo: string }, Producto | null>;
-  categorias: Definicion<null, Categoria[]>;
-  productosMasVendidos: Definicion<null, Producto[]>;
-  productosPorCategoria: Definicion<{ categoriaId: number }, Producto[]>;
-}
+export const Cotizacion = Type.Object({
+  subtotal: Type.Number(),
+  descuento: Type.Number(),
+  itbis: Type.Number(),
+  total: Type.Number(),
+  tipo: Type.String(),
+});
+export type Cotizacion = Static<typeof Cotizacion>;
 
 /** What a scale label read by `productoPorCodigo` carries. */
-export interface EtiquetaBalanza {
+export const EtiquetaBalanza = Type.Object({
   /** Billed quantity, 2 decimals. */
-  cantidad: number;
+  cantidad: Type.Number(),
   /** Unit price without ITBIS, adjusted so that the line total equals the label. */
-  precio: number;
+  precio: Type.Number(),
   /** Weight printed on the label. */
-  peso: number;
+  peso: Type.Number(),
   /** Amount printed on the label. */
-  valor: number;
-  detalle: string;
+  valor: Type.Number(),
+  detalle: Type.String(),
   /** Amount with ITBIS, for the customer display. */
-  total: number;
-}
+  total: Type.Number(),
+});
+export type EtiquetaBalanza = Static<typeof EtiquetaBalanza>;
 
-export interface PresentacionProducto {
-  id: number;
-  nombre: string;
+export const PresentacionProducto = Type.Object({
+  id: Type.Number(),
+  nombre: Type.String(),
   /** Units per presentation. */
-  factor: number;
+  factor: Type.Number(),
   /** Own price without ITBIS; 0 or absent: unit price × factor. */
-  precio?: number | null;
-}
+  precio: Type.Optional(Nulo(Type.Number())),
+});
+export type PresentacionProducto = Static<typeof PresentacionProducto>;
 
 /** Product record of every product action. */
-export interface Producto {
-  id: number;
-  codigo: string;
-  descripcion: string;
+export const Producto = Type.Object({
+  id: Type.Number(),
+  codigo: Type.String(),
+  descripcion: Type.String(),
   /** List price without ITBIS (level 1). */
-  precio: number;
-  precio2?: number | null;
-  precio3?: number | null;
+  precio: Type.Number(),
+  precio2: Type.Optional(Nulo(Type.Number())),
+  precio3: Type.Optional(Nulo(Type.Number())),
   /** ITBIS percent; 0 is exempt. */
-  impuestoPct: number;
+  impuestoPct: Type.Number(),
   /** Stock at this register's warehouse; null when there is no figure. */
-  stock: number | null;
-  controlaStock: boolean;
-  esPesado: boolean;
-  imagenUrl?: string | null;
-  presentaciones: PresentacionProducto[];
-  presentacionElegida?: number | null;
+  stock: Nulo(Type.Number()),
+  controlaStock: Type.Boolean(),
+  esPesado: Type.Boolean(),
+  imagenUrl: Type.Optional(Nulo(Type.String())),
+  presentaciones: Type.Array(PresentacionProducto),
+  presentacionElegida: Type.Optional(Nulo(Type.Number())),
   /** Only from `productoPorCodigo`, when the code was a scale label. */
-  balanza?: EtiquetaBalanza | null;
-}
+  balanza: Type.Optional(Nulo(EtiquetaBalanza)),
+});
+export type Producto = Static<typeof Producto>;
 
-export interface Categoria {
-  id: number;
-  nombre: string;
-}
+export const Categoria = Type.Object({
+  id: Type.Number(),
+  nombre: Type.String(),
+});
+export type Categoria = Static<typeof Categoria>;
 
-export interface PreciosNivel {
-  1: number;
-  2: number | null;
-  3: number | null;
-}
+export const PreciosNivel = Type.Object({
+  1: Type.Number(),
+  2: Nulo(Type.Number()),
+  3: Nulo(Type.Number()),
+});
+export type PreciosNivel = Static<typeof PreciosNivel>;
 
-export interface PresentacionVenta {
-  id: number;
-  nombre: string;
-  factor: number;
-  precio: number | null;
-}
+export const PresentacionVenta = Type.Object({
+  id: Type.Number(),
+  nombre: Type.String(),
+  factor: Type.Number(),
+  precio: Nulo(Type.Number()),
+});
+export type PresentacionVenta = Static<typeof PresentacionVenta>;
 
 /** Stock snapshot kept in a cart line for the stock warning; null when stock is not controlled. */
-export interface ExistenciaLinea {
+export const ExistenciaLinea = Type.Object({
   /** The product's stock, 0 when it had none. */
-  stock: number;
-  descripcion: string;
-}
+  stock: Type.Number(),
+  descripcion: Type.String(),
+});
+export type ExistenciaLinea = Static<typeof ExistenciaLinea>;
+
+export const NivelPrecio = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]);
 
 /** A cart line as the page keeps it; it travels unchanged inside held sales and quotations. */
-export interface LineaCarrito {
-  key: string;
-  productoId: number | null;
-  codigo: string;
-  descripcion: string;
-  precio: number;
-  cantidad: number;
-  descuentoPct: number;
-  impuestoPct: number;
-  precioUnidad?: number;
-  precios?: PreciosNivel;
-  presentaciones?: PresentacionVenta[];
-  presentacionId?: number | null;
-  presentacion?: string | null;
-  factor?: number | null;
-  nivel?: 1 | 2 | 3 | null;
-  precioOriginal?: number | null;
-  existencia?: ExistenciaLinea | null;
-  peso?: number | null;
-  valorBalanza?: number;
-  detalle?: string;
-}
+export const LineaCarrito = Type.Object({
+  key: Type.String(),
+  productoId: Nulo(Type.Number()),
+  codigo: Type.String(),
+  descripcion: Type.String(),
+  precio: Type.Number(),
+  cantidad: Type.Number(),
+  descuentoPct: Type.Number(),
+  impuestoPct: Type.Number(),
+  precioUnidad: Type.Optional(Type.Number()),
+  precios: Type.Optional(PreciosNivel),
+  presentaciones: Type.Optional(Type.Array(PresentacionVenta)),
+  presentacionId: Type.Optional(Nulo(Type.Number())),
+  presentacion: Type.Optional(Nulo(Type.String())),
+  factor: Type.Optional(Nulo(Type.Number())),
+  nivel: Type.Optional(Nulo(NivelPrecio)),
+  precioOriginal: Type.Optional(Nulo(Type.Number())),
+  existencia: Type.Optional(Nulo(ExistenciaLinea)),
+  peso: Type.Optional(Nulo(Type.Number())),
+  valorBalanza: Type.Optional(Type.Number()),
+  detalle: Type.Optional(Type.String()),
+});
+export type LineaCarrito = Static<typeof LineaCarrito>;
+
+export const accionesCarrito = {
+  cotizar: accion(Solicitud, Cotizacion),
+  visor: accion(Type.Object({ arriba: Type.String(), abajo: Type.String() }), Type.Boolean()),
+  buscarProductos: accion(Type.Object({ texto: Type.String() }), Type.Array(Producto)),
+  /** null when no product has that code. */
+  productoPorCodigo: accion(Type.Object({ codigo: Type.String() }), Nulo(Producto)),
+  categorias: accion(Type.Null(), Type.Array(Categoria)),
+  productosMasVendidos: accion(Type.Null(), Type.Array(Producto)),
+  productosPorCategoria: accion(Type.Object({ categoriaId: Type.Number() }), Type.Array(Producto)),
+};
+export type AccionesCarrito = DefinicionesDe<typeof accionesCarrito>;
