@@ -1,7 +1,7 @@
 // The furniture screen at a desktop, a small desktop and a phone: nothing wider than the window,
 // the closing buttons and the list reachable. The screenshots are kept for a look.
 import { test, expect } from "./fixtures/host-falso";
-import { abrirMueble, agregarProducto, CLIENTE, elegirCliente, hostMueble, mueble } from "./fixtures/mueble";
+import { abrirMueble, agregarProducto, CLIENTE, elegirCliente, hostMueble, mueble, sesionMueble } from "./fixtures/mueble";
 
 const CAPTURAS = process.env.TAVELO_CAPTURAS ?? "test-results/capturas";
 
@@ -51,5 +51,26 @@ for (const t of TAMANOS) {
     await expect(dlg.locator("#plazosConfirmar")).toBeInViewport({ ratio: 1 });
     await dlg.locator("#plazosSub").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${CAPTURAS}/mueble-${t.nombre}-plazos.png` });
+  });
+}
+
+for (const tema of ["oscuro", "gris", "crema"]) {
+  test(`en el tema ${tema} la página lo lleva y los estados de existencia se distinguen`, async ({ page, host }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    hostMueble(host, PRODUCTOS, sesionMueble({ tema }));
+    await abrirMueble(page, host);
+    await expect(page.locator("html")).toHaveAttribute("data-tema", tema);
+    const colores = await page.evaluate(() =>
+      ["m-stock-aqui", "m-stock-fuera", "m-stock-agotado"].map((c) => {
+        const el = document.createElement("span");
+        el.className = c;
+        document.body.append(el);
+        const v = getComputedStyle(el).color;
+        el.remove();
+        return v;
+      }),
+    );
+    expect(new Set(colores).size).toBe(3);
+    await page.screenshot({ path: `${CAPTURAS}/mueble-tema-${tema}.png` });
   });
 }
