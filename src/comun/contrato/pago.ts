@@ -1,93 +1,110 @@
 // Payment methods, sale confirmation, drawer and credit notes.
-import type { Definicion, Impresion } from "./base";
-import type { Solicitud } from "./carrito";
+import { Type, type Static } from "@sinclair/typebox";
+import { Abierto, Impresion, Nulo, accion, type DefinicionesDe } from "./base";
+import { Solicitud } from "./carrito";
 
 /** A payment method of the register; `codigo` is the DGII payment code ("01" cash, "03" card…). */
-export interface FormaPago {
-  id: number;
-  codigo: string;
-  descripcion: string;
-}
+export const FormaPago = Type.Object({
+  id: Type.Number(),
+  codigo: Type.String(),
+  descripcion: Type.String(),
+});
+export type FormaPago = Static<typeof FormaPago>;
 
 /** A card brand; a payment method with at least one brand is a card method. */
-export interface Tarjeta {
-  id: number;
-  nombre: string;
-  formaPagoId: number;
-}
+export const Tarjeta = Type.Object({
+  id: Type.Number(),
+  nombre: Type.String(),
+  formaPagoId: Type.Number(),
+});
+export type Tarjeta = Static<typeof Tarjeta>;
 
 /** One card payment of a sale. */
-export interface PagoTarjeta {
-  tarjetaId: number;
+export const PagoTarjeta = Type.Object({
+  tarjetaId: Type.Number(),
   /** Always empty: the host names the brand from its id. */
-  nombre: string;
-  formaPagoId: number;
-  monto: number;
-  referencia: string | null;
-}
+  nombre: Type.String(),
+  formaPagoId: Type.Number(),
+  monto: Type.Number(),
+  referencia: Nulo(Type.String()),
+});
+export type PagoTarjeta = Static<typeof PagoTarjeta>;
 
-export interface PedidoVender extends Solicitud {
-  /** Payment-method id (as text) to amount. */
-  pagos: Record<string, number>;
-  /** Payment-method id (as text) to reference. */
-  referencias: Record<string, string>;
-  tarjetas: PagoTarjeta[] | null;
-  /** The sale identifier (`ventaUuid`): the same on a retry after a lost reply. */
-  uuid: string;
-  /** The quotation the cart was loaded from, or null. */
-  cotizacion: unknown;
-  imprimir: boolean;
-  /** Supervisor tokens, only on retries after a PIN. */
-  autorizaciones?: string[];
-}
+export const PedidoVender = Type.Composite([
+  Solicitud,
+  Type.Object({
+    /** Payment-method id (as text) to amount. */
+    pagos: Type.Record(Type.String(), Type.Number()),
+    /** Payment-method id (as text) to reference. */
+    referencias: Type.Record(Type.String(), Type.String()),
+    tarjetas: Nulo(Type.Array(PagoTarjeta)),
+    /** The sale identifier (`ventaUuid`): the same on a retry after a lost reply. */
+    uuid: Type.String(),
+    /** The quotation the cart was loaded from, or null. */
+    cotizacion: Type.Unknown(),
+    imprimir: Type.Boolean(),
+    /** Supervisor tokens, only on retries after a PIN. */
+    autorizaciones: Type.Optional(Type.Array(Type.String())),
+  }),
+]);
+export type PedidoVender = Static<typeof PedidoVender>;
 
-export interface VentaRegistrada {
-  numero: string | number;
-  /** The fiscal receipt number, when there is one. */
-  encf?: string | null;
-  cambio: number;
-  [k: string]: unknown;
-}
+export const VentaRegistrada = Abierto(
+  Type.Object({
+    numero: Type.Union([Type.String(), Type.Number()]),
+    /** The fiscal receipt number, when there is one. */
+    encf: Type.Optional(Nulo(Type.String())),
+    cambio: Type.Number(),
+  }),
+);
+export type VentaRegistrada = Static<typeof VentaRegistrada>;
 
-export interface ResultadoVender {
-  venta: VentaRegistrada;
-  impresion: Impresion;
-}
+export const ResultadoVender = Type.Object({
+  venta: VentaRegistrada,
+  impresion: Impresion,
+});
+export type ResultadoVender = Static<typeof ResultadoVender>;
 
-export interface PedidoGaveta {
-  motivo: "Sin venta";
-  autorizaciones?: string[];
-}
+export const PedidoGaveta = Type.Object({
+  motivo: Type.Literal("Sin venta"),
+  autorizaciones: Type.Optional(Type.Array(Type.String())),
+});
+export type PedidoGaveta = Static<typeof PedidoGaveta>;
 
-export interface NotaCredito {
-  saldoDisponible: number;
-  cliente?: { nombre: string; [k: string]: unknown } | null;
-}
+export const NotaCredito = Type.Object({
+  saldoDisponible: Type.Number(),
+  cliente: Type.Optional(Nulo(Abierto(Type.Object({ nombre: Type.String() })))),
+});
+export type NotaCredito = Static<typeof NotaCredito>;
 
-export interface PedidoReservaNota {
-  ncf: string;
-  monto: number;
-  ventaUuid: string;
-}
+export const PedidoReservaNota = Type.Object({
+  ncf: Type.String(),
+  monto: Type.Number(),
+  ventaUuid: Type.String(),
+});
+export type PedidoReservaNota = Static<typeof PedidoReservaNota>;
 
-export interface ReservaNota {
+export const ReservaNota = Type.Object({
   /** The amount reserved for this sale. */
-  monto: number;
+  monto: Type.Number(),
   /** What is left on the note. */
-  saldoDisponible: number;
-}
+  saldoDisponible: Type.Number(),
+});
+export type ReservaNota = Static<typeof ReservaNota>;
 
-export interface PedidoLiberarNota {
-  ncf: string;
-  ventaUuid: string;
-}
+export const PedidoLiberarNota = Type.Object({
+  ncf: Type.String(),
+  ventaUuid: Type.String(),
+});
+export type PedidoLiberarNota = Static<typeof PedidoLiberarNota>;
 
-export interface AccionesPago {
-  vender: Definicion<PedidoVender, ResultadoVender>;
-  abrirGaveta: Definicion<PedidoGaveta, unknown>;
+export const accionesPago = {
+  vender: accion(PedidoVender, ResultadoVender),
+  abrirGaveta: accion(PedidoGaveta, Type.Unknown()),
   /** With the sale's own `ventaUuid`, what this sale holds counts as available. */
-  consultarNotaCredito: Definicion<{ ncf: string; ventaUuid?: string }, NotaCredito>;
-  reservarNotaCredito: Definicion<PedidoReservaNota, ReservaNota>;
+  consultarNotaCredito: accion(Type.Object({ ncf: Type.String(), ventaUuid: Type.Optional(Type.String()) }), NotaCredito),
+  reservarNotaCredito: accion(PedidoReservaNota, ReservaNota),
   /** Gives back what this sale held on the note; the reply says what the note has left. */
-  liberarNotaCredito: Definicion<PedidoLiberarNota, { saldoDisponible: number }>;
-}
+  liberarNotaCredito: accion(PedidoLiberarNota, Type.Object({ saldoDisponible: Type.Number() })),
+};
+export type AccionesPago = DefinicionesDe<typeof accionesPago>;
