@@ -1,80 +1,89 @@
 // Sale screen start-up: session, login, shift opening, alerts.
-import type { Definicion } from "./base";
-import type { FormaPago, Tarjeta } from "./pago";
+import { Type, type Static } from "@sinclair/typebox";
+import { Abierto, Nulo, accion, type DefinicionesDe } from "./base";
+import { FormaPago, Tarjeta } from "./pago";
 
-export interface Cajero {
-  id: number;
-  nombre: string;
-  supervisor?: boolean;
+export const Cajero = Type.Object({
+  id: Type.Number(),
+  nombre: Type.String(),
+  supervisor: Type.Optional(Type.Boolean()),
   /** Permission codes the cashier holds (inventory parts such as `inv_entrada` among them). */
-  permisos?: string[];
-}
+  permisos: Type.Optional(Type.Array(Type.String())),
+});
+export type Cajero = Static<typeof Cajero>;
 
-export interface Turno {
-  id: number;
-  /** ISO date-time the shift was opened. */
-  abierto?: string;
-  /** Opening float. */
-  fondo?: number;
-  /** Id and name of the cashier who opened it. */
-  cajeroId?: number;
-  cajero?: string;
-  caja?: string;
-  [k: string]: unknown;
-}
+export const Turno = Abierto(
+  Type.Object({
+    id: Type.Number(),
+    /** ISO date-time the shift was opened. */
+    abierto: Type.Optional(Type.String()),
+    /** Opening float. */
+    fondo: Type.Optional(Type.Number()),
+    /** Id and name of the cashier who opened it. */
+    cajeroId: Type.Optional(Type.Number()),
+    cajero: Type.Optional(Type.String()),
+    caja: Type.Optional(Type.String()),
+  }),
+);
+export type Turno = Static<typeof Turno>;
 
-export interface UsuarioLogin {
-  id: number;
-  name: string;
-}
+export const UsuarioLogin = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+});
+export type UsuarioLogin = Static<typeof UsuarioLogin>;
 
-export interface PreciosConfig {
+export const PreciosConfig = Type.Object({
   /** Display names of price levels 1 to 3. */
-  nombres?: (string | null)[] | Record<string, string | null>;
-}
+  nombres: Type.Optional(Type.Union([Type.Array(Nulo(Type.String())), Type.Record(Type.String(), Nulo(Type.String()))])),
+});
+export type PreciosConfig = Static<typeof PreciosConfig>;
 
-export interface Sesion {
-  empresa: string;
-  caja: string;
-  cajero: Cajero | null;
-  turno: Turno | null;
-  usuarios: UsuarioLogin[];
-  tema?: string;
-  formasPago?: FormaPago[];
-  tarjetas?: Tarjeta[];
-  precios?: PreciosConfig | null;
-  elegirPrecio?: boolean;
-  presentaciones?: boolean;
-  bloquearSinExistencia?: boolean;
-  pendientesFirma?: unknown[];
-  cierreSolicitado?: boolean;
-  modoColmado?: boolean;
-  modoMuebleria?: boolean;
-  cuadreEnOficina?: boolean;
-  crearAlEscanear?: boolean;
-  desgloseEfectivo?: boolean;
-  itbisVarias?: number;
-  muebleria?: unknown;
-  cajas?: unknown;
-  impresoras?: unknown;
-  formatoImpresion?: unknown;
-}
+export const Sesion = Type.Object({
+  empresa: Type.String(),
+  caja: Type.String(),
+  cajero: Nulo(Cajero),
+  turno: Nulo(Turno),
+  usuarios: Type.Array(UsuarioLogin),
+  tema: Type.Optional(Type.String()),
+  formasPago: Type.Optional(Type.Array(FormaPago)),
+  tarjetas: Type.Optional(Type.Array(Tarjeta)),
+  precios: Type.Optional(Nulo(PreciosConfig)),
+  elegirPrecio: Type.Optional(Type.Boolean()),
+  presentaciones: Type.Optional(Type.Boolean()),
+  bloquearSinExistencia: Type.Optional(Type.Boolean()),
+  pendientesFirma: Type.Optional(Type.Array(Type.Unknown())),
+  cierreSolicitado: Type.Optional(Type.Boolean()),
+  modoColmado: Type.Optional(Type.Boolean()),
+  modoMuebleria: Type.Optional(Type.Boolean()),
+  cuadreEnOficina: Type.Optional(Type.Boolean()),
+  crearAlEscanear: Type.Optional(Type.Boolean()),
+  desgloseEfectivo: Type.Optional(Type.Boolean()),
+  itbisVarias: Type.Optional(Type.Number()),
+  muebleria: Type.Optional(Type.Unknown()),
+  cajas: Type.Optional(Type.Unknown()),
+  impresoras: Type.Optional(Type.Unknown()),
+  formatoImpresion: Type.Optional(Type.Unknown()),
+});
+export type Sesion = Static<typeof Sesion>;
 
-export interface Alerta {
+export const Alerta = Type.Object({
   /** "critico" marks a critical alert; otherwise "aviso" or "info". */
-  nivel: string;
-  titulo: string;
-  detalle?: string;
-}
+  nivel: Type.String(),
+  titulo: Type.String(),
+  detalle: Type.Optional(Type.String()),
+});
+export type Alerta = Static<typeof Alerta>;
 
-export interface AccionesInicio {
+export const accionesInicio = {
   /** The whole session record of this register. */
-  sesion: Definicion<null, Sesion>;
+  sesion: accion(Type.Null(), Sesion),
   /** Wrong PIN: DATOS_INVALIDOS; too many failures lock the user out for a while. */
-  login: Definicion<{ userId: number; pin: string }, { ok: true; cajero: Cajero }>;
+  login: accion(Type.Object({ userId: Type.Number(), pin: Type.String() }), Type.Object({ ok: Type.Literal(true), cajero: Cajero })),
   /** Ends the cashier's login; the shift stays open. */
-  logout: Definicion<null, { ok: true }>;
+  logout: accion(Type.Null(), Type.Object({ ok: Type.Literal(true) })),
   /** Needs a logged-in cashier and no open shift; `fondo` a finite amount of 0 or more. */
-  abrirTurno: Definicion<{ fondo: number }, Turno>;
-  alertas: Definicion<null, Alerta[]>;
-}
+  abrirTurno: accion(Type.Object({ fondo: Type.Number() }), Turno),
+  alertas: accion(Type.Null(), Type.Array(Alerta)),
+};
+export type AccionesInicio = DefinicionesDe<typeof accionesInicio>;
