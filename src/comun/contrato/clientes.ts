@@ -1,64 +1,73 @@
 // Customers and fiscal receipt types.
-import type { Definicion } from "./base";
+import { Type, type Static } from "@sinclair/typebox";
+import { Abierto, Nulo, accion, type DefinicionesDe } from "./base";
 
-export interface Cliente {
-  id: number;
-  nombre: string;
-  rncCedula: string;
-  esContribuyente: boolean;
-  tipoComprobante: string;
-  nivelPrecio: number;
-  creadoEnCaja?: boolean;
-  nombreComercial?: string;
-  nombreFiscal?: string;
-  /** Credit the shop allows this customer; 0 or absent when none is set (shown only). */
-  limiteCredito?: number | null;
-  [k: string]: unknown;
-}
+export const Cliente = Abierto(
+  Type.Object({
+    id: Type.Number(),
+    nombre: Type.String(),
+    rncCedula: Type.String(),
+    esContribuyente: Type.Boolean(),
+    tipoComprobante: Type.String(),
+    nivelPrecio: Type.Number(),
+    creadoEnCaja: Type.Optional(Type.Boolean()),
+    nombreComercial: Type.Optional(Type.String()),
+    nombreFiscal: Type.Optional(Type.String()),
+    /** Credit the shop allows this customer; 0 or absent when none is set (shown only). */
+    limiteCredito: Type.Optional(Nulo(Type.Number())),
+  }),
+);
+export type Cliente = Static<typeof Cliente>;
 
-export interface OpcionTipo {
-  tipo: string;
-  nombre: string;
-  disponible: boolean;
-  restantes?: number | null;
-  motivo?: string | null;
-}
+export const OpcionTipo = Type.Object({
+  tipo: Type.String(),
+  nombre: Type.String(),
+  disponible: Type.Boolean(),
+  restantes: Type.Optional(Nulo(Type.Number())),
+  motivo: Type.Optional(Nulo(Type.String())),
+});
+export type OpcionTipo = Static<typeof OpcionTipo>;
 
-export interface OpcionesTipos {
-  porDefecto: string;
-  opciones: OpcionTipo[];
-}
+export const OpcionesTipos = Type.Object({
+  porDefecto: Type.String(),
+  opciones: Type.Array(OpcionTipo),
+});
+export type OpcionesTipos = Static<typeof OpcionesTipos>;
 
-export interface NuevoCliente {
-  nombre: string;
-  razonSocial: string;
+export const NuevoCliente = Type.Object({
+  nombre: Type.String(),
+  razonSocial: Type.String(),
   /** Digits only. */
-  rncCedula: string;
-  telefono: string;
-  email: string;
-  direccion: string;
+  rncCedula: Type.String(),
+  telefono: Type.String(),
+  email: Type.String(),
+  direccion: Type.String(),
   /** "" for automatic, or "31", "32", "44", "45". */
-  tipoComprobante: string;
-}
+  tipoComprobante: Type.String(),
+});
+export type NuevoCliente = Static<typeof NuevoCliente>;
 
-export interface ClienteCreado {
-  cliente: Cliente;
+export const ClienteCreado = Type.Object({
+  cliente: Cliente,
   /** The customer already existed: the host returns that one. */
-  existente: boolean;
+  existente: Type.Boolean(),
   /** Created in Norvia rather than only on this register. */
-  enLinea: boolean;
-  aviso?: string;
-}
+  enLinea: Type.Boolean(),
+  aviso: Type.Optional(Type.String()),
+});
+export type ClienteCreado = Static<typeof ClienteCreado>;
 
-export interface Padron {
-  razonSocial: string;
-  nombreComercial?: string;
-  estado?: string;
-}
+export const Padron = Type.Object({
+  razonSocial: Type.String(),
+  nombreComercial: Type.Optional(Type.String()),
+  estado: Type.Optional(Type.String()),
+});
+export type Padron = Static<typeof Padron>;
 
-export interface AccionesClientes {
-  buscarClientes: Definicion<{ texto: string }, Cliente[]>;
-  crearCliente: Definicion<NuevoCliente, ClienteCreado>;
-  tiposComprobante: Definicion<{ clienteId: number | null }, OpcionesTipos>;
-  padronDgii: Definicion<{ rncCedula: string }, Padron>;
-}
+export const accionesClientes = {
+  buscarClientes: accion(Type.Object({ texto: Type.String() }), Type.Array(Cliente)),
+  crearCliente: accion(NuevoCliente, ClienteCreado),
+  tiposComprobante: accion(Type.Object({ clienteId: Nulo(Type.Number()) }), OpcionesTipos),
+  padronDgii: accion(Type.Object({ rncCedula: Type.String() }), Padron),
+};
+export type AccionesClientes = DefinicionesDe<typeof accionesClientes>;

@@ -1,37 +1,44 @@
 // Line editing: discounts and price changes, both guarded by a supervisor's authorisation.
-import type { ConAutorizaciones, Definicion } from "./base";
-import type { Solicitud } from "./carrito";
+import { Type, type Static } from "@sinclair/typebox";
+import { ConAutorizaciones, Nulo, accion, type DefinicionesDe } from "./base";
+import { NivelPrecio, Solicitud } from "./carrito";
 
-export interface PedidoCambiarPrecio extends ConAutorizaciones {
-  productoId: number;
-  /** The new price without ITBIS. */
-  precio: number;
-  clienteId: number | null;
-  presentacionId: number | null;
-  /** The line's price level: the hand price is compared with that level's price. */
-  nivel?: 1 | 2 | 3 | null;
-}
+export const PedidoCambiarPrecio = Type.Composite([
+  ConAutorizaciones,
+  Type.Object({
+    productoId: Type.Number(),
+    /** The new price without ITBIS. */
+    precio: Type.Number(),
+    clienteId: Nulo(Type.Number()),
+    presentacionId: Nulo(Type.Number()),
+    /** The line's price level: the hand price is compared with that level's price. */
+    nivel: Type.Optional(Nulo(NivelPrecio)),
+  }),
+]);
+export type PedidoCambiarPrecio = Static<typeof PedidoCambiarPrecio>;
 
-export interface PrecioCambiado {
+export const PrecioCambiado = Type.Object({
   /** The catalogue price of the line (its level, the presentation). */
-  original: number;
+  original: Type.Number(),
   /** The price accepted. */
-  precio: number;
-}
+  precio: Type.Number(),
+});
+export type PrecioCambiado = Static<typeof PrecioCambiado>;
 
 /** The sale request already holding the new discount, and the sale identifier. */
-export interface PedidoAutorizarDescuento extends Solicitud, ConAutorizaciones {
-  uuid: string;
-}
+export const PedidoAutorizarDescuento = Type.Composite([Solicitud, ConAutorizaciones, Type.Object({ uuid: Type.String() })]);
+export type PedidoAutorizarDescuento = Static<typeof PedidoAutorizarDescuento>;
 
-export interface DescuentoAutorizado {
+export const DescuentoAutorizado = Type.Object({
   /** Who authorised; empty when no authorisation was needed. */
-  supervisor: string;
+  supervisor: Type.String(),
   /** The discount authorised, in percent. */
-  pct: number;
-}
+  pct: Type.Number(),
+});
+export type DescuentoAutorizado = Static<typeof DescuentoAutorizado>;
 
-export interface AccionesLineas {
-  autorizarDescuento: Definicion<PedidoAutorizarDescuento, DescuentoAutorizado>;
-  cambiarPrecio: Definicion<PedidoCambiarPrecio, PrecioCambiado>;
-}
+export const accionesLineas = {
+  autorizarDescuento: accion(PedidoAutorizarDescuento, DescuentoAutorizado),
+  cambiarPrecio: accion(PedidoCambiarPrecio, PrecioCambiado),
+};
+export type AccionesLineas = DefinicionesDe<typeof accionesLineas>;
