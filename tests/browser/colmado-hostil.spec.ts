@@ -88,12 +88,19 @@ test.describe("doble toque en los controles que registran", () => {
       "COBRAR abre un solo cobro",
       async (page) => {
         await agregarTile(page, "ARROZ");
-        await page.locator("#botonCobrar").dblclick();
+        await expect(page.locator("#total")).toHaveText("RD$ 118.00");
       },
       async (h, page) => {
+        // The ticket's own quote is in; the opening's quote is held while the cashier taps again.
+        await expect.poll(() => h.pedidos("cotizar").length).toBe(1);
+        h.retenerRespuestas("cotizar");
+        await page.locator("#botonCobrar").dblclick();
+        await page.locator("#botonCobrar").click();
+        await h.esperarPedidos("cotizar", 2);
+        expect(h.pedidos("cotizar")).toHaveLength(2);
+        await h.soltarRetenido("cotizar");
         await expect(panelCobro(page)).toBeVisible();
-        // The ticket's own quote plus one for the opening.
-        await expect.poll(() => h.pedidos("cotizar").length).toBeLessThanOrEqual(2);
+        expect(h.pedidos("cotizar")).toHaveLength(2);
       },
     ],
     [
