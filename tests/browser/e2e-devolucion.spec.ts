@@ -97,7 +97,8 @@ test("vender, devolver en efectivo, apartar y recuperar, cobrar dos facturas; el
   await expect(page.locator(".aviso-ok", { hasText: "Venta recuperada." })).toBeVisible();
   await expect(page.locator("#carritoLineas .linea")).toHaveCount(1);
   await expect(page.locator("#contadorEspera")).toBeHidden();
-  await page.locator("#carritoLineas .linea").first().locator('[data-accion="quitar"]').click();
+  await page.locator('[data-accion="vaciar"]').click();
+  await page.locator(".dlg-caja .dlg-aceptar").click();
   await expect(page.locator("#carritoLineas .linea")).toHaveCount(0);
 
   // Collect 350 in cash from a credit customer: 100 and 250 on the two oldest invoices.
