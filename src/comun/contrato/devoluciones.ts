@@ -1,85 +1,98 @@
 // Returns: the invoice found for a return, the return request and the credit note it issues.
-import type { ConAutorizaciones, Definicion, Impresion } from "./base";
+import { Type, type Static } from "@sinclair/typebox";
+import { ConAutorizaciones, Como, Impresion, Nulo, accion, type DefinicionesDe } from "./base";
 
 /** How the money goes back. An invoice sold on credit only takes CREDITO (the note lowers its balance). */
-export type Reembolso = "EFECTIVO" | "TARJETA" | "CREDITO";
+export const Reembolso = Type.Union([Type.Literal("EFECTIVO"), Type.Literal("TARJETA"), Type.Literal("CREDITO")]);
+export type Reembolso = Static<typeof Reembolso>;
 
 /** Credit-note types: "34" electronic, "B04" traditional, "F04" internal. */
 export type TipoNota = "34" | "B04" | "F04" | (string & {});
+export const TipoNota = Como<TipoNota>(Type.String());
 
-export interface LineaFacturaDevolucion {
-  descripcion: string;
+export const LineaFacturaDevolucion = Type.Object({
+  descripcion: Type.String(),
   /** The description as the receipt shows it; used when present. */
-  descripcionVista?: string | null;
+  descripcionVista: Type.Optional(Nulo(Type.String())),
   /** Quantity sold. */
-  cantidad: number;
+  cantidad: Type.Number(),
   /** Quantity already returned by earlier returns. */
-  devuelta: number;
+  devuelta: Type.Number(),
   /** Line total with tax. */
-  total: number;
-}
+  total: Type.Number(),
+});
+export type LineaFacturaDevolucion = Static<typeof LineaFacturaDevolucion>;
 
-export interface FacturaDevolucion {
+export const FacturaDevolucion = Type.Object({
   /** Receipt number (E32…, B02…). */
-  encf: string;
+  encf: Type.String(),
   /** Internal number. */
-  numero: string;
-  fecha: string;
+  numero: Type.String(),
+  fecha: Type.String(),
   /** Empty for the final consumer. */
-  clienteNombre: string;
-  total: number;
+  clienteNombre: Type.String(),
+  total: Type.Number(),
   /** Amount already returned against the invoice. */
-  devuelto: number;
-  esCredito: boolean;
+  devuelto: Type.Number(),
+  esCredito: Type.Boolean(),
   /** Credit-note types allowed, preferred first; absent means only "34". */
-  notas?: TipoNota[] | null;
+  notas: Type.Optional(Nulo(Type.Array(TipoNota))),
   /** In invoice order; a return names a line by its position here. */
-  lineas: LineaFacturaDevolucion[];
-}
+  lineas: Type.Array(LineaFacturaDevolucion),
+});
+export type FacturaDevolucion = Static<typeof FacturaDevolucion>;
 
-export interface LineaDevolver {
+export const LineaDevolver = Type.Object({
   /** Position of the line in the invoice's `lineas`, from 0. */
-  indice: number;
+  indice: Type.Number(),
   /** Quantity to return, above 0. */
-  cantidad: number;
-}
+  cantidad: Type.Number(),
+});
+export type LineaDevolver = Static<typeof LineaDevolver>;
 
-export interface PedidoDevolver extends ConAutorizaciones {
-  encf: string;
-  lineas: LineaDevolver[];
-  motivo: string;
-  reembolso: Reembolso;
-  /** Card reversal reference as typed; empty when not used. */
-  referencia: string;
-  /** null: the first type the invoice allows. */
-  tipoNota: TipoNota | null;
-  /** The return's identifier: the same on a retry after a lost reply, so it registers once. */
-  uuid?: string;
-  /** Print format (furniture screen). */
-  formato?: string;
-}
+export const PedidoDevolver = Type.Composite([
+  ConAutorizaciones,
+  Type.Object({
+    encf: Type.String(),
+    lineas: Type.Array(LineaDevolver),
+    motivo: Type.String(),
+    reembolso: Reembolso,
+    /** Card reversal reference as typed; empty when not used. */
+    referencia: Type.String(),
+    /** null: the first type the invoice allows. */
+    tipoNota: Nulo(TipoNota),
+    /** The return's identifier: the same on a retry after a lost reply, so it registers once. */
+    uuid: Type.Optional(Type.String()),
+    /** Print format (furniture screen). */
+    formato: Type.Optional(Type.String()),
+  }),
+]);
+export type PedidoDevolver = Static<typeof PedidoDevolver>;
 
-export interface NotaDevolucion {
+export const NotaDevolucion = Type.Object({
   /** The credit note's internal number. */
-  numero: string;
+  numero: Type.String(),
   /** Its receipt number (E34…, B04…, F04…). */
-  encf: string;
-  total: number;
-  reembolso: Reembolso;
-  uuid: string;
-  tipoNota: TipoNota;
+  encf: Type.String(),
+  total: Type.Number(),
+  reembolso: Reembolso,
+  uuid: Type.String(),
+  tipoNota: TipoNota,
   /** Amount taken off the invoice's pending balance (credit invoices). */
-  rebajaSaldo: number;
+  rebajaSaldo: Type.Number(),
   /** Amount left in the customer's favour on the note. */
-  aFavor: number;
-}
+  aFavor: Type.Number(),
+});
+export type NotaDevolucion = Static<typeof NotaDevolucion>;
 
-export interface ResultadoDevolver {
-  devolucion: NotaDevolucion;
-  impresion: Impresion;
-}
+export const ResultadoDevolver = Type.Object({
+  devolucion: NotaDevolucion,
+  impresion: Impresion,
+});
+export type ResultadoDevolver = Static<typeof ResultadoDevolver>;
 
-export interface AccionesDevoluciones {
-  buscarFacturaDevolucion: Definicion<{ texto: string }, FacturaDevolucion>;
-  devolver: Definicion<PedidoDevolver, ResultadoDevolver>;
-}
+export const accionesDevoluciones = {
+  buscarFacturaDevolucion: accion(Type.Object({ texto: Type.String() }), FacturaDevolucion),
+  devolver: accion(PedidoDevolver, ResultadoDevolver),
+};
+export type AccionesDevoluciones = DefinicionesDe<typeof accionesDevoluciones>;
