@@ -1,139 +1,164 @@
 // Held sales and quotations, and the saved screen state both keep.
-import type { Definicion, Impresion } from "./base";
-import type { LineaCarrito, Solicitud } from "./carrito";
-import type { Cliente } from "./clientes";
+import { Type, type Static } from "@sinclair/typebox";
+import { Abierto, Como, Impresion, Nulo, accion, type DefinicionesDe } from "./base";
+import { LineaCarrito, Solicitud } from "./carrito";
+import { Cliente } from "./clientes";
 
 export type EstadoCotizacion = "BORRADOR" | "APROBADA" | "FACTURADA" | "RECHAZADA" | (string & {});
+export const EstadoCotizacion = Como<EstadoCotizacion>(Type.String());
 
 /** The quotation a cart comes from; it travels with the sale (`cotizacion` of `vender`). */
-export interface ReferenciaCotizacion {
+export const ReferenciaCotizacion = Type.Object({
   /** The register quotation's identifier. */
-  uuid: string;
-  numero: string;
-  estado: EstadoCotizacion;
-}
+  uuid: Type.String(),
+  numero: Type.String(),
+  estado: EstadoCotizacion,
+});
+export type ReferenciaCotizacion = Static<typeof ReferenciaCotizacion>;
+
+const PantallaCompleta = Abierto(
+  Type.Object({
+    carrito: Type.Array(LineaCarrito),
+    /** Global discount percentage, 0 when none. */
+    dglobal: Type.Number(),
+    /** null for the final consumer. */
+    cliente: Nulo(Cliente),
+    /** Absent in old held sales: the page draws a new one. */
+    ventaUuid: Type.Optional(Type.String()),
+    /** Receipt type chosen by hand, null to follow the customer. */
+    tipo: Nulo(Type.String()),
+    /** Always null when saving a quotation. */
+    cotizacion: Nulo(ReferenciaCotizacion),
+  }),
+);
 
 /**
  * A sale screen's state as held or quoted. The host gives it back as it was sent; other sale
- * screens add members of their own.
+ * screens add members of their own and keep lines of their own shape, so the host checks only
+ * that it is a record with a list of lines.
  */
-export interface PantallaGuardada {
-  carrito: LineaCarrito[];
-  /** Global discount percentage, 0 when none. */
-  dglobal: number;
-  /** null for the final consumer. */
-  cliente: Cliente | null;
-  /** Absent in old held sales: the page draws a new one. */
-  ventaUuid?: string;
-  /** Receipt type chosen by hand, null to follow the customer. */
-  tipo: string | null;
-  /** Always null when saving a quotation. */
-  cotizacion: ReferenciaCotizacion | null;
-  [extra: string]: unknown;
-}
+export const PantallaGuardada = Como<Static<typeof PantallaCompleta>>(
+  Type.Object(
+    { carrito: Type.Array(Type.Object({})) },
+    { description: "The sale screen state: the host stores it and gives it back exactly as it came." },
+  ),
+);
+export type PantallaGuardada = Static<typeof PantallaGuardada>;
 
-export interface PedidoEspera {
-  etiqueta: string;
-  solicitud: Solicitud;
-  pantalla: PantallaGuardada;
-}
+export const PedidoEspera = Type.Object({
+  etiqueta: Type.String(),
+  solicitud: Solicitud,
+  pantalla: PantallaGuardada,
+});
+export type PedidoEspera = Static<typeof PedidoEspera>;
 
-export interface ResultadoEspera {
+export const ResultadoEspera = Type.Object({
   /** Held sales on the register after this one. */
-  cantidad: number;
+  cantidad: Type.Number(),
   /** The held sale's total. */
-  total: number;
-  id: number;
-}
+  total: Type.Number(),
+  id: Type.Number(),
+});
+export type ResultadoEspera = Static<typeof ResultadoEspera>;
 
-export interface VentaEspera {
-  id: number;
-  etiqueta: string;
+export const VentaEspera = Type.Object({
+  id: Type.Number(),
+  etiqueta: Type.String(),
   /** Who held it; may be empty. */
-  cajero: string;
+  cajero: Type.String(),
   /** ISO date-time. */
-  creadoEn: string;
+  creadoEn: Type.String(),
   /** Number of cart lines. */
-  lineas: number;
-  total: number;
-}
+  lineas: Type.Number(),
+  total: Type.Number(),
+});
+export type VentaEspera = Static<typeof VentaEspera>;
 
-export interface CotizacionCaja {
-  uuid: string;
-  numero: string;
+export const CotizacionCaja = Type.Object({
+  uuid: Type.String(),
+  numero: Type.String(),
   /** Norvia's number once uploaded; may be empty. */
-  erpNumero: string;
-  clienteNombre: string;
+  erpNumero: Type.String(),
+  clienteNombre: Type.String(),
   /** ISO date-time it was made. */
-  fecha: string;
+  fecha: Type.String(),
   /** ISO date, last day it holds. */
-  validoHasta: string;
-  vencida: boolean;
-  estado: EstadoCotizacion;
+  validoHasta: Type.String(),
+  vencida: Type.Boolean(),
+  estado: EstadoCotizacion,
   /** It went through approval. */
-  aprobada: boolean;
-  subida: boolean;
+  aprobada: Type.Boolean(),
+  subida: Type.Boolean(),
   /** Last upload error; may be empty. */
-  error: string;
-  total: number;
+  error: Type.String(),
+  total: Type.Number(),
   /** "CAJA", or "ERP" for one that came from Norvia. */
-  origen: string;
-  nota?: string;
-}
+  origen: Type.String(),
+  nota: Type.Optional(Type.String()),
+});
+export type CotizacionCaja = Static<typeof CotizacionCaja>;
 
-export interface LineaCotizacionErp {
-  productoId: number | null;
-  codigo: string;
-  descripcion: string;
-  cantidad: number;
+export const LineaCotizacionErp = Type.Object({
+  productoId: Nulo(Type.Number()),
+  codigo: Type.String(),
+  descripcion: Type.String(),
+  cantidad: Type.Number(),
   /** Unit price without ITBIS as quoted. */
-  precio: number;
-  impuestoPct: number;
-  descuentoPct: number;
-}
+  precio: Type.Number(),
+  impuestoPct: Type.Number(),
+  descuentoPct: Type.Number(),
+});
+export type LineaCotizacionErp = Static<typeof LineaCotizacionErp>;
 
-export interface CotizacionErp {
-  id: number;
-  numero: string;
-  cliente: { id: number | null; nombre: string } | null;
-  fecha: string;
-  validoHasta: string;
-  vencida: boolean;
-  lineas: LineaCotizacionErp[];
-  total: number;
-}
+export const CotizacionErp = Type.Object({
+  id: Type.Number(),
+  numero: Type.String(),
+  cliente: Nulo(Type.Object({ id: Nulo(Type.Number()), nombre: Type.String() })),
+  fecha: Type.String(),
+  validoHasta: Type.String(),
+  vencida: Type.Boolean(),
+  lineas: Type.Array(LineaCotizacionErp),
+  total: Type.Number(),
+});
+export type CotizacionErp = Static<typeof CotizacionErp>;
 
-export interface PedidoGuardarCotizacion {
+export const PedidoGuardarCotizacion = Type.Object({
   /** The BORRADOR quotation to update, or null to make a new one. */
-  uuid: string | null;
-  solicitud: Solicitud;
-  pantalla: PantallaGuardada;
+  uuid: Nulo(Type.String()),
+  solicitud: Solicitud,
+  pantalla: PantallaGuardada,
   /** 1 to 365. */
-  validoDias: number;
-  nota: string;
-  imprimir: boolean;
-  formato?: string;
-}
+  validoDias: Type.Number(),
+  nota: Type.String(),
+  imprimir: Type.Boolean(),
+  formato: Type.Optional(Type.String()),
+});
+export type PedidoGuardarCotizacion = Static<typeof PedidoGuardarCotizacion>;
 
-export interface ResultadoGuardarCotizacion {
-  cotizacion: CotizacionCaja;
+export const ResultadoGuardarCotizacion = Type.Object({
+  cotizacion: CotizacionCaja,
   /** Absent when printing was not asked for. */
-  impresion?: Impresion | null;
-}
+  impresion: Type.Optional(Nulo(Impresion)),
+});
+export type ResultadoGuardarCotizacion = Static<typeof ResultadoGuardarCotizacion>;
 
-export interface AccionesEspera {
-  ponerEnEspera: Definicion<PedidoEspera, ResultadoEspera>;
-  ventasEnEspera: Definicion<null, VentaEspera[]>;
-  recuperarEspera: Definicion<{ id: number }, PantallaGuardada>;
-  eliminarEspera: Definicion<{ id: number }, null>;
+const Id = Type.Object({ id: Type.Number() });
+const Uuid = Type.Object({ uuid: Type.String() });
+
+export const accionesEspera = {
+  ponerEnEspera: accion(PedidoEspera, ResultadoEspera),
+  ventasEnEspera: accion(Type.Null(), Type.Array(VentaEspera)),
+  recuperarEspera: accion(Id, PantallaGuardada),
+  eliminarEspera: accion(Id, Type.Null()),
   /** `estado` empty for every state. */
-  cotizaciones: Definicion<{ texto: string; estado: string }, CotizacionCaja[]>;
-  cotizacionesErp: Definicion<{ texto: string }, CotizacionErp[]>;
-  guardarCotizacion: Definicion<PedidoGuardarCotizacion, ResultadoGuardarCotizacion>;
-  cargarCotizacion: Definicion<{ uuid: string }, PantallaGuardada>;
-  cargarCotizacionErp: Definicion<{ id: number }, PantallaGuardada>;
-  aprobarCotizacion: Definicion<{ uuid: string }, CotizacionCaja>;
-  rechazarCotizacion: Definicion<{ uuid: string }, null>;
-  eliminarCotizacion: Definicion<{ uuid: string }, null>;
-  imprimirCotizacion: Definicion<{ uuid: string; formato?: string }, Impresion>;
-}
+  cotizaciones: accion(Type.Object({ texto: Type.String(), estado: Type.String() }), Type.Array(CotizacionCaja)),
+  cotizacionesErp: accion(Type.Object({ texto: Type.String() }), Type.Array(CotizacionErp)),
+  guardarCotizacion: accion(PedidoGuardarCotizacion, ResultadoGuardarCotizacion),
+  cargarCotizacion: accion(Uuid, PantallaGuardada),
+  cargarCotizacionErp: accion(Id, PantallaGuardada),
+  aprobarCotizacion: accion(Uuid, CotizacionCaja),
+  rechazarCotizacion: accion(Uuid, Type.Null()),
+  eliminarCotizacion: accion(Uuid, Type.Null()),
+  imprimirCotizacion: accion(Type.Object({ uuid: Type.String(), formato: Type.Optional(Type.String()) }), Impresion),
+};
+export type AccionesEspera = DefinicionesDe<typeof accionesEspera>;
