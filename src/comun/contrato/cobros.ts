@@ -1,73 +1,82 @@
 // Collection of customers' pending invoices (sales on credit).
-import type { Definicion, Impresion } from "./base";
+import { Type, type Static } from "@sinclair/typebox";
+import { Impresion, accion, type DefinicionesDe } from "./base";
 
-export interface FacturaPendiente {
+export const FacturaPendiente = Type.Object({
   /** Identifier in Norvia. */
-  id: number;
+  id: Type.Number(),
   /** May be empty. */
-  encf: string;
+  encf: Type.String(),
   /** May be empty. */
-  numero: string;
+  numero: Type.String(),
   /** ISO dates. */
-  fecha: string;
-  vence: string;
-  vencida: boolean;
-  saldo: number;
-}
+  fecha: Type.String(),
+  vence: Type.String(),
+  vencida: Type.Boolean(),
+  saldo: Type.Number(),
+});
+export type FacturaPendiente = Static<typeof FacturaPendiente>;
 
-export interface CuentaPendiente {
-  cliente: { id: number; nombre: string; rncCedula: string };
+export const CuentaPendiente = Type.Object({
+  cliente: Type.Object({ id: Type.Number(), nombre: Type.String(), rncCedula: Type.String() }),
   /** Oldest first. */
-  facturas: FacturaPendiente[];
-  total: number;
-}
+  facturas: Type.Array(FacturaPendiente),
+  total: Type.Number(),
+});
+export type CuentaPendiente = Static<typeof CuentaPendiente>;
 
-export interface AbonoPedido {
+export const AbonoPedido = Type.Object({
   /** The attempt's identifier for this invoice. */
-  uuid: string;
-  facturaId: number;
-  monto: number;
-}
+  uuid: Type.String(),
+  facturaId: Type.Number(),
+  monto: Type.Number(),
+});
+export type AbonoPedido = Static<typeof AbonoPedido>;
 
-export interface PedidoCobrar {
+export const PedidoCobrar = Type.Object({
   /** The collection's identifier: the same on a retry, so it applies once. */
-  uuid: string;
+  uuid: Type.String(),
   /** The identifier of its cash movement. */
-  movimientoUuid: string;
-  clienteId: number;
-  formaPagoId: number;
+  movimientoUuid: Type.String(),
+  clienteId: Type.Number(),
+  formaPagoId: Type.Number(),
   /** Cheque, transfer or approval reference; may be empty. */
-  referencia: string;
-  abonos: AbonoPedido[];
-}
+  referencia: Type.String(),
+  abonos: Type.Array(AbonoPedido),
+});
+export type PedidoCobrar = Static<typeof PedidoCobrar>;
 
-export interface AbonoAplicado {
-  facturaId: number;
-  encf: string;
-  numero: string;
-  monto: number;
+export const AbonoAplicado = Type.Object({
+  facturaId: Type.Number(),
+  encf: Type.String(),
+  numero: Type.String(),
+  monto: Type.Number(),
   /** Balance left on the invoice. */
-  saldo: number;
-}
+  saldo: Type.Number(),
+});
+export type AbonoAplicado = Static<typeof AbonoAplicado>;
 
-export interface Cobro {
+export const Cobro = Type.Object({
   /** Receipt number. */
-  recibo: string;
-  cliente: { id: number; nombre: string };
-  total: number;
-  abonos: AbonoAplicado[];
-  formaPago: string;
-  fecha: string;
-}
+  recibo: Type.String(),
+  cliente: Type.Object({ id: Type.Number(), nombre: Type.String() }),
+  total: Type.Number(),
+  abonos: Type.Array(AbonoAplicado),
+  formaPago: Type.String(),
+  fecha: Type.String(),
+});
+export type Cobro = Static<typeof Cobro>;
 
-export interface ResultadoCobrar {
-  cobro: Cobro;
-  impresion: Impresion;
-}
+export const ResultadoCobrar = Type.Object({
+  cobro: Cobro,
+  impresion: Impresion,
+});
+export type ResultadoCobrar = Static<typeof ResultadoCobrar>;
 
-export interface AccionesCobros {
-  cobrosPendientes: Definicion<{ clienteId: number }, CuentaPendiente>;
-  cobrar: Definicion<PedidoCobrar, ResultadoCobrar>;
+export const accionesCobros = {
+  cobrosPendientes: accion(Type.Object({ clienteId: Type.Number() }), CuentaPendiente),
+  cobrar: accion(PedidoCobrar, ResultadoCobrar),
   /** `cobro` exactly as `cobrar` returned it. */
-  imprimirRecibo: Definicion<{ cobro: Cobro }, Impresion>;
-}
+  imprimirRecibo: accion(Type.Object({ cobro: Cobro }), Impresion),
+};
+export type AccionesCobros = DefinicionesDe<typeof accionesCobros>;

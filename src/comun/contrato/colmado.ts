@@ -1,111 +1,122 @@
 // Colmado screen: the line an amount of money buys, the owner's summary of the day, the ticket line
 // and the screen record a held colmado sale keeps, and the cash reasons the screen offers.
-import type { Definicion } from "./base";
-import type { ExistenciaLinea, PresentacionProducto } from "./carrito";
-import type { Cliente } from "./clientes";
-import type { ResumenCaja, TipoMovimiento } from "./caja";
+import { Type, type Static } from "@sinclair/typebox";
+import { Nulo, accion, type DefinicionesDe } from "./base";
+import { ExistenciaLinea, PresentacionProducto } from "./carrito";
+import { Cliente } from "./clientes";
+import { ResumenCaja, type TipoMovimiento } from "./caja";
 
-export interface PedidoLineaPorDinero {
-  productoId: number;
+export const PedidoLineaPorDinero = Type.Object({
+  productoId: Type.Number(),
   /** Pesos the customer pays for this line, ITBIS included, to cents. */
-  monto: number;
-}
+  monto: Type.Number(),
+});
+export type PedidoLineaPorDinero = Static<typeof PedidoLineaPorDinero>;
 
 /** The by-money line as the host priced it: `precio` × `cantidad` under the quote's rounding gives `total`. */
-export interface LineaPorDinero {
+export const LineaPorDinero = Type.Object({
   /** Unit price per pound without ITBIS. */
-  precio: number;
+  precio: Type.Number(),
   /** Pounds, 2 decimals. */
-  cantidad: number;
+  cantidad: Type.Number(),
   /** Line total with ITBIS: the amount asked for. */
-  total: number;
+  total: Type.Number(),
   /** Second line of the ticket row. */
-  detalle: string;
-}
+  detalle: Type.String(),
+});
+export type LineaPorDinero = Static<typeof LineaPorDinero>;
 
-export interface VentasHora {
+export const VentasHora = Type.Object({
   /** 0 to 23, the register's local hour. */
-  hora: number;
-  ventas: number;
-  total: number;
-}
+  hora: Type.Number(),
+  ventas: Type.Number(),
+  total: Type.Number(),
+});
+export type VentasHora = Static<typeof VentasHora>;
 
-export interface MasVendidoDia {
-  descripcion: string;
+export const MasVendidoDia = Type.Object({
+  descripcion: Type.String(),
   /** Units sold (pounds for products sold by weight). */
-  cantidad: number;
-  esPesado: boolean;
-}
+  cantidad: Type.Number(),
+  esPesado: Type.Boolean(),
+});
+export type MasVendidoDia = Static<typeof MasVendidoDia>;
 
-export interface PorAcabarse {
-  descripcion: string;
-  stock: number;
-}
+export const PorAcabarse = Type.Object({
+  descripcion: Type.String(),
+  stock: Type.Number(),
+});
+export type PorAcabarse = Static<typeof PorAcabarse>;
 
-export interface ResumenColmado {
+export const ResumenColmado = Type.Object({
   /** The shift's summary, the same the X cut prints. */
-  resumen: ResumenCaja;
+  resumen: ResumenCaja,
   /** Customers who bought on credit in the shift. */
-  fiadoClientes: number;
+  fiadoClientes: Type.Number(),
   /** Hours with sales, in order. */
-  porHora: VentasHora[];
+  porHora: Type.Array(VentasHora),
   /** Most sold first. */
-  masVendidos: MasVendidoDia[];
+  masVendidos: Type.Array(MasVendidoDia),
   /** Products sold in the shift whose stock is low, lowest first. */
-  porAcabarse: PorAcabarse[];
-}
+  porAcabarse: Type.Array(PorAcabarse),
+});
+export type ResumenColmado = Static<typeof ResumenColmado>;
 
 /** What a ticket line keeps to be priced again (customer level, presentation). */
-export interface ProductoLinea {
-  id: number;
-  precio: number;
-  precio2?: number | null;
-  precio3?: number | null;
-  impuestoPct: number;
-  presentaciones?: PresentacionProducto[];
-}
+export const ProductoLinea = Type.Object({
+  id: Type.Number(),
+  precio: Type.Number(),
+  precio2: Type.Optional(Nulo(Type.Number())),
+  precio3: Type.Optional(Nulo(Type.Number())),
+  impuestoPct: Type.Number(),
+  presentaciones: Type.Optional(Type.Array(PresentacionProducto)),
+});
+export type ProductoLinea = Static<typeof ProductoLinea>;
 
 /** A colmado ticket line; it travels unchanged inside a held colmado sale. */
-export interface LineaColmado {
-  key: string;
-  productoId: number | null;
-  descripcion: string;
-  precio: number;
-  cantidad: number;
-  impuestoPct: number;
-  esPesado?: boolean;
+export const LineaColmado = Type.Object({
+  key: Type.String(),
+  productoId: Nulo(Type.Number()),
+  descripcion: Type.String(),
+  precio: Type.Number(),
+  cantidad: Type.Number(),
+  impuestoPct: Type.Number(),
+  esPesado: Type.Optional(Type.Boolean()),
   /** Amount of a by-money line. */
-  monto?: number;
+  monto: Type.Optional(Type.Number()),
   /** Host-computed total (scale label and by-money lines). */
-  total?: number;
-  detalle?: string;
-  peso?: number;
-  valorBalanza?: number;
-  prod?: ProductoLinea;
-  presentacionId?: number | null;
-  presentacion?: string | null;
-  factor?: number | null;
-  existencia?: ExistenciaLinea | null;
+  total: Type.Optional(Type.Number()),
+  detalle: Type.Optional(Type.String()),
+  peso: Type.Optional(Type.Number()),
+  valorBalanza: Type.Optional(Type.Number()),
+  prod: Type.Optional(ProductoLinea),
+  presentacionId: Type.Optional(Nulo(Type.Number())),
+  presentacion: Type.Optional(Nulo(Type.String())),
+  factor: Type.Optional(Nulo(Type.Number())),
+  existencia: Type.Optional(Nulo(ExistenciaLinea)),
   /** Always 0 on this screen; present so the classic screen can read the line. */
-  descuentoPct?: number;
-}
+  descuentoPct: Type.Optional(Type.Number()),
+});
+export type LineaColmado = Static<typeof LineaColmado>;
 
 /** The screen record a colmado sale is held with. */
-export interface PantallaColmado {
-  colmado: true;
-  carrito: LineaColmado[];
-  cliente: Cliente | null;
-  tipo: string | null;
-  ventaUuid: string;
-  dglobal: 0;
-}
+export const PantallaColmado = Type.Object({
+  colmado: Type.Literal(true),
+  carrito: Type.Array(LineaColmado),
+  cliente: Nulo(Cliente),
+  tipo: Nulo(Type.String()),
+  ventaUuid: Type.String(),
+  dglobal: Type.Literal(0),
+});
+export type PantallaColmado = Static<typeof PantallaColmado>;
 
-export interface AccionesColmado {
+export const accionesColmado = {
   /** Refused (DATOS_INVALIDOS) when no weight can give the amount: no price, less than a cent's worth. */
-  lineaPorDinero: Definicion<PedidoLineaPorDinero, LineaPorDinero>;
+  lineaPorDinero: accion(PedidoLineaPorDinero, LineaPorDinero),
   /** Needs the shift open and the entry to the X cut ("cortex") granted. */
-  resumenColmado: Definicion<null, ResumenColmado>;
-}
+  resumenColmado: accion(Type.Null(), ResumenColmado),
+};
+export type AccionesColmado = DefinicionesDe<typeof accionesColmado>;
 
 /** Reasons the colmado's cash dialog offers, per movement type, in the order shown. */
 export const MOTIVOS_CAJA: Readonly<Record<TipoMovimiento, readonly string[]>> = {
