@@ -1,292 +1,358 @@
 // The furniture store: stock of every store, cash, instalment and layaway sales, the customer's
 // account, deliveries and transfers between stores. Names from Norvia keep its snake_case.
-import type { ConAutorizaciones, Definicion, Impresion } from "./base";
-import type { PedidoVender, VentaRegistrada } from "./pago";
+import { Type, type Static } from "@sinclair/typebox";
+import { ConAutorizaciones, Impresion, Nulo, accion, type DefinicionesDe } from "./base";
+import { LineaSolicitud } from "./carrito";
+import { PedidoVender, VentaRegistrada } from "./pago";
 
 /** Print format of a furniture document; empty means the register's configured one. */
-export type FormatoImpresion = "ticket" | "matricial" | "";
+export const FormatoImpresion = Type.Union([Type.Literal("ticket"), Type.Literal("matricial"), Type.Literal("")]);
+export type FormatoImpresion = Static<typeof FormatoImpresion>;
+
+const Formato = Type.Optional(FormatoImpresion);
+const Tienda = Type.Object({ id: Type.Number(), nombre: Type.String() });
+const Perfil = Type.Union([Type.Literal(1), Type.Literal(2)]);
 
 /** The furniture settings inside `muebleria` of the `sesion` record (as Norvia sends them). */
-export interface AjustesMuebleria {
-  mora_pct: number;
-  dias_gracia: number;
-  nivel_plazos: 1 | 2 | 3;
-  vence_separado: number;
-  credito_requerido: boolean;
-  tiendas: { id: number; nombre: string }[];
-  almacen_id: number | null;
-}
+export const AjustesMuebleria = Type.Object({
+  mora_pct: Type.Number(),
+  dias_gracia: Type.Number(),
+  nivel_plazos: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]),
+  vence_separado: Type.Number(),
+  credito_requerido: Type.Boolean(),
+  tiendas: Type.Array(Tienda),
+  almacen_id: Nulo(Type.Number()),
+});
+export type AjustesMuebleria = Static<typeof AjustesMuebleria>;
 
 /** The device's registers (`cajas` of the `sesion` record). */
-export interface CajasEquipo {
-  activa: 1 | 2;
-  haySegunda: boolean;
-  cajas: { perfil: 1 | 2; nombre: string }[];
-}
+export const CajasEquipo = Type.Object({
+  activa: Perfil,
+  haySegunda: Type.Boolean(),
+  cajas: Type.Array(Type.Object({ perfil: Perfil, nombre: Type.String() })),
+});
+export type CajasEquipo = Static<typeof CajasEquipo>;
 
 /** One store's stock of a product. */
-export interface ExistenciaTienda {
-  almacen_id: number;
-  tienda: string;
-  cantidad: number;
+export const ExistenciaTienda = Type.Object({
+  almacen_id: Type.Number(),
+  tienda: Type.String(),
+  cantidad: Type.Number(),
   /** Held for layaways; absent means 0. */
-  apartado?: number;
-}
+  apartado: Type.Optional(Type.Number()),
+});
+export type ExistenciaTienda = Static<typeof ExistenciaTienda>;
 
-export type Tanda = "MANANA" | "TARDE" | "CUALQUIERA";
+export const Tanda = Type.Union([Type.Literal("MANANA"), Type.Literal("TARDE"), Type.Literal("CUALQUIERA")]);
+export type Tanda = Static<typeof Tanda>;
 
 /** The home delivery agreed with a sale or a layaway. */
-export interface EntregaPedida {
-  uuid: string;
-  direccion: string;
-  sector?: string;
-  referencia?: string;
-  recibe?: string;
-  telefono?: string;
+export const EntregaPedida = Type.Object({
+  uuid: Type.String(),
+  direccion: Type.String(),
+  sector: Type.Optional(Type.String()),
+  referencia: Type.Optional(Type.String()),
+  recibe: Type.Optional(Type.String()),
+  telefono: Type.Optional(Type.String()),
   /** ISO date, today or later. */
-  fecha: string;
-  tanda: Tanda;
-  almacenId?: number | null;
-  armado?: boolean;
-  nota?: string;
-}
+  fecha: Type.String(),
+  tanda: Tanda,
+  almacenId: Type.Optional(Nulo(Type.Number())),
+  armado: Type.Optional(Type.Boolean()),
+  nota: Type.Optional(Type.String()),
+});
+export type EntregaPedida = Static<typeof EntregaPedida>;
 
-export type FrecuenciaPlan = "SEMANAL" | "QUINCENAL" | "MENSUAL";
+export const FrecuenciaPlan = Type.Union([Type.Literal("SEMANAL"), Type.Literal("QUINCENAL"), Type.Literal("MENSUAL")]);
+export type FrecuenciaPlan = Static<typeof FrecuenciaPlan>;
 
-export interface PlanPedido {
-  frecuencia: FrecuenciaPlan;
-  cuotas: number;
+export const PlanPedido = Type.Object({
+  frecuencia: FrecuenciaPlan,
+  cuotas: Type.Number(),
   /** ISO date of the first instalment. */
-  primeraFecha: string;
-}
+  primeraFecha: Type.String(),
+});
+export type PlanPedido = Static<typeof PlanPedido>;
 
-export interface PedidoMVender extends PedidoVender {
-  modo?: "contado" | "plazos" | "separado";
-  muebleria?: {
-    vendedorId?: number | null;
-    entrega?: EntregaPedida | null;
-    plan?: PlanPedido | null;
-    /** The layaway being invoiced (mode "separado"). */
-    separadoUuid?: string;
-  };
-  formato?: FormatoImpresion;
-}
+export const PedidoMVender = Type.Composite([
+  PedidoVender,
+  Type.Object({
+    modo: Type.Optional(Type.Union([Type.Literal("contado"), Type.Literal("plazos"), Type.Literal("separado")])),
+    muebleria: Type.Optional(
+      Type.Object({
+        vendedorId: Type.Optional(Nulo(Type.Number())),
+        entrega: Type.Optional(Nulo(EntregaPedida)),
+        plan: Type.Optional(Nulo(PlanPedido)),
+        /** The layaway being invoiced (mode "separado"). */
+        separadoUuid: Type.Optional(Type.String()),
+      }),
+    ),
+    formato: Formato,
+  }),
+]);
+export type PedidoMVender = Static<typeof PedidoMVender>;
 
-export interface ResultadoMVender {
-  venta: VentaRegistrada & { uuid: string };
-  impresion: Impresion;
+export const ResultadoMVender = Type.Object({
+  venta: Type.Intersect([VentaRegistrada, Type.Object({ uuid: Type.String() })]),
+  impresion: Impresion,
   /** The payment plan's print, for instalment sales. */
-  plan?: Impresion;
-}
+  plan: Type.Optional(Impresion),
+});
+export type ResultadoMVender = Static<typeof ResultadoMVender>;
 
-export interface LineaSeparado {
-  producto_id: number | null;
-  cantidad: number;
-  precio: number;
-  descripcion: string;
-  impuesto_pct: number;
-}
+export const LineaSeparado = Type.Object({
+  producto_id: Nulo(Type.Number()),
+  cantidad: Type.Number(),
+  precio: Type.Number(),
+  descripcion: Type.String(),
+  impuesto_pct: Type.Number(),
+});
+export type LineaSeparado = Static<typeof LineaSeparado>;
 
-export interface Separado {
-  uuid: string;
-  numero: string;
-  lineas: LineaSeparado[];
-  total: number;
-  abonado: number;
-  falta: number;
-  vence: string | null;
-  vencido: boolean;
-}
+export const Separado = Type.Object({
+  uuid: Type.String(),
+  numero: Type.String(),
+  lineas: Type.Array(LineaSeparado),
+  total: Type.Number(),
+  abonado: Type.Number(),
+  falta: Type.Number(),
+  vence: Nulo(Type.String()),
+  vencido: Type.Boolean(),
+});
+export type Separado = Static<typeof Separado>;
 
-export type EstadoCuota = "PAGADA" | "ATRASADA" | "PROXIMA" | "PENDIENTE";
+export const EstadoCuota = Type.Union([Type.Literal("PAGADA"), Type.Literal("ATRASADA"), Type.Literal("PROXIMA"), Type.Literal("PENDIENTE")]);
+export type EstadoCuota = Static<typeof EstadoCuota>;
 
-export interface CuotaCuenta {
-  numero: number;
-  fecha: string;
-  estado: EstadoCuota;
-  dias_atraso: number;
-  monto: number;
-  falta: number;
+export const CuotaCuenta = Type.Object({
+  numero: Type.Number(),
+  fecha: Type.String(),
+  estado: EstadoCuota,
+  dias_atraso: Type.Number(),
+  monto: Type.Number(),
+  falta: Type.Number(),
   /** Late charge due on it. */
-  mora: number;
-}
+  mora: Type.Number(),
+});
+export type CuotaCuenta = Static<typeof CuotaCuenta>;
 
-export interface PlanCuenta {
-  uuid: string;
-  factura: { numero: string; encf: string };
-  productos: string;
-  tienda?: string;
-  debe: number;
-  vencido: number;
-  mora: number;
-  cuotas: CuotaCuenta[];
-  proxima: { fecha: string; monto: number } | null;
-  monto_cuota: number;
-  frecuencia: FrecuenciaPlan;
-}
+const Factura = Type.Object({ numero: Type.String(), encf: Type.String() });
+
+export const PlanCuenta = Type.Object({
+  uuid: Type.String(),
+  factura: Factura,
+  productos: Type.String(),
+  tienda: Type.Optional(Type.String()),
+  debe: Type.Number(),
+  vencido: Type.Number(),
+  mora: Type.Number(),
+  cuotas: Type.Array(CuotaCuenta),
+  proxima: Nulo(Type.Object({ fecha: Type.String(), monto: Type.Number() })),
+  monto_cuota: Type.Number(),
+  frecuencia: FrecuenciaPlan,
+});
+export type PlanCuenta = Static<typeof PlanCuenta>;
 
 /** The customer's credit data, as kept in Norvia's customer record. */
-export interface CreditoCliente {
-  trabajo?: string;
-  puesto?: string;
-  ingreso?: number;
-  telefono_trabajo?: string;
-  garante_nombre?: string;
-  garante_cedula?: string;
-  garante_telefono?: string;
-  garante_direccion?: string;
-  ref1_nombre?: string;
-  ref1_telefono?: string;
-  ref2_nombre?: string;
-  ref2_telefono?: string;
-}
+export const CreditoCliente = Type.Object({
+  trabajo: Type.Optional(Type.String()),
+  puesto: Type.Optional(Type.String()),
+  ingreso: Type.Optional(Type.Number()),
+  telefono_trabajo: Type.Optional(Type.String()),
+  garante_nombre: Type.Optional(Type.String()),
+  garante_cedula: Type.Optional(Type.String()),
+  garante_telefono: Type.Optional(Type.String()),
+  garante_direccion: Type.Optional(Type.String()),
+  ref1_nombre: Type.Optional(Type.String()),
+  ref1_telefono: Type.Optional(Type.String()),
+  ref2_nombre: Type.Optional(Type.String()),
+  ref2_telefono: Type.Optional(Type.String()),
+});
+export type CreditoCliente = Static<typeof CreditoCliente>;
 
-export interface CuentaMueble {
-  debe: number;
-  vencido: number;
-  mora: number;
-  credito: CreditoCliente | null;
-  cliente: { id: number; nombre: string; direccion: string; telefono: string };
-  planes: PlanCuenta[];
-  separados: Separado[];
-}
+export const CuentaMueble = Type.Object({
+  debe: Type.Number(),
+  vencido: Type.Number(),
+  mora: Type.Number(),
+  credito: Nulo(CreditoCliente),
+  cliente: Type.Object({ id: Type.Number(), nombre: Type.String(), direccion: Type.String(), telefono: Type.String() }),
+  planes: Type.Array(PlanCuenta),
+  separados: Type.Array(Separado),
+});
+export type CuentaMueble = Static<typeof CuentaMueble>;
 
-export interface PedidoSeparar {
-  lineas: PedidoVender["lineas"];
-  descuentoGlobalPct: number;
-  clienteId: number | null;
-  tipo: string | null;
-  uuid: string;
-  abonoUuid: string;
-  abono: number;
-  formaPagoId: number;
-  vence?: string | null;
-  nota?: string;
-  vendedorId?: number | null;
-  formato?: FormatoImpresion;
-}
+export const PedidoSeparar = Type.Object({
+  lineas: Type.Array(LineaSolicitud),
+  descuentoGlobalPct: Type.Number(),
+  clienteId: Nulo(Type.Number()),
+  tipo: Nulo(Type.String()),
+  uuid: Type.String(),
+  abonoUuid: Type.String(),
+  abono: Type.Number(),
+  formaPagoId: Type.Number(),
+  vence: Type.Optional(Nulo(Type.String())),
+  nota: Type.Optional(Type.String()),
+  vendedorId: Type.Optional(Nulo(Type.Number())),
+  formato: Formato,
+});
+export type PedidoSeparar = Static<typeof PedidoSeparar>;
 
-export interface AbonoRegistrado {
-  numero: string;
-  monto: number;
+export const AbonoRegistrado = Type.Object({
+  numero: Type.String(),
+  monto: Type.Number(),
   /** What is left to pay on the layaway after it. */
-  falta: number;
-}
+  falta: Type.Number(),
+});
+export type AbonoRegistrado = Static<typeof AbonoRegistrado>;
 
-export interface PedidoCobrarCuota {
-  clienteId: number;
-  planUuid: string;
-  monto: number;
-  formaPagoId: number;
+export const PedidoCobrarCuota = Type.Object({
+  clienteId: Type.Number(),
+  planUuid: Type.String(),
+  monto: Type.Number(),
+  formaPagoId: Type.Number(),
   /** Collect the plan's late charge too (on an invoice of its own). */
-  mora: boolean;
-  cobroUuid: string;
-  abonoUuid: string;
-  movimientoUuid: string;
-  moraUuid: string;
-  formato?: FormatoImpresion;
-}
+  mora: Type.Boolean(),
+  cobroUuid: Type.String(),
+  abonoUuid: Type.String(),
+  movimientoUuid: Type.String(),
+  moraUuid: Type.String(),
+  formato: Formato,
+});
+export type PedidoCobrarCuota = Static<typeof PedidoCobrarCuota>;
 
-export interface ResultadoCobrarCuota {
-  cobro: { impresion: Impresion; cobro: { recibo: string; monto: number; debe: number } };
-  mora?: { impresion: Impresion; venta: VentaRegistrada; monto: number };
-  moraError?: string;
-}
+export const ResultadoCobrarCuota = Type.Object({
+  cobro: Type.Object({
+    impresion: Impresion,
+    cobro: Type.Object({ recibo: Type.String(), monto: Type.Number(), debe: Type.Number() }),
+  }),
+  mora: Type.Optional(Type.Object({ impresion: Impresion, venta: VentaRegistrada, monto: Type.Number() })),
+  moraError: Type.Optional(Type.String()),
+});
+export type ResultadoCobrarCuota = Static<typeof ResultadoCobrarCuota>;
 
-export type EstadoEntrega = "PENDIENTE" | "EN_CAMINO" | "ENTREGADA" | "NO_ENTREGADA";
+export const EstadoEntrega = Type.Union([Type.Literal("PENDIENTE"), Type.Literal("EN_CAMINO"), Type.Literal("ENTREGADA"), Type.Literal("NO_ENTREGADA")]);
+export type EstadoEntrega = Static<typeof EstadoEntrega>;
 
-export interface Entrega {
-  uuid: string;
-  numero: string;
-  estado: EstadoEntrega;
-  fecha: string;
-  tanda: Tanda;
-  sale_de: { id: number; nombre: string };
-  vendio: string;
-  cliente: { nombre: string; telefono: string };
-  telefono: string;
-  direccion: string;
-  sector: string;
-  referencia: string;
-  lineas: { cantidad: number; descripcion: string }[];
-  armado: boolean;
-  factura: { numero: string; encf: string } | null;
-  separado: { numero: string; pagado: boolean; falta: number } | null;
-  chofer: string;
-  motivo: string;
-  nota: string;
-}
+export const Entrega = Type.Object({
+  uuid: Type.String(),
+  numero: Type.String(),
+  estado: EstadoEntrega,
+  fecha: Type.String(),
+  tanda: Tanda,
+  sale_de: Tienda,
+  vendio: Type.String(),
+  cliente: Type.Object({ nombre: Type.String(), telefono: Type.String() }),
+  telefono: Type.String(),
+  direccion: Type.String(),
+  sector: Type.String(),
+  referencia: Type.String(),
+  lineas: Type.Array(Type.Object({ cantidad: Type.Number(), descripcion: Type.String() })),
+  armado: Type.Boolean(),
+  factura: Nulo(Factura),
+  separado: Nulo(Type.Object({ numero: Type.String(), pagado: Type.Boolean(), falta: Type.Number() })),
+  chofer: Type.String(),
+  motivo: Type.String(),
+  nota: Type.String(),
+});
+export type Entrega = Static<typeof Entrega>;
 
-export interface PedidoEntregas {
-  estado?: "ACTIVAS" | "ENTREGADA";
-  desde?: string;
-  hasta?: string;
-  todas?: boolean;
-}
+export const PedidoEntregas = Type.Object({
+  estado: Type.Optional(Type.Union([Type.Literal("ACTIVAS"), Type.Literal("ENTREGADA")])),
+  desde: Type.Optional(Type.String()),
+  hasta: Type.Optional(Type.String()),
+  todas: Type.Optional(Type.Boolean()),
+});
+export type PedidoEntregas = Static<typeof PedidoEntregas>;
 
-export interface PedidoEstadoEntrega {
-  uuid: string;
-  estado: EstadoEntrega;
-  chofer?: string;
-  motivo?: string;
-  fecha?: string;
-}
+export const PedidoEstadoEntrega = Type.Object({
+  uuid: Type.String(),
+  estado: EstadoEntrega,
+  chofer: Type.Optional(Type.String()),
+  motivo: Type.Optional(Type.String()),
+  fecha: Type.Optional(Type.String()),
+});
+export type PedidoEstadoEntrega = Static<typeof PedidoEstadoEntrega>;
 
-export interface LineaTraslado {
-  producto_id: number;
-  descripcion: string;
-  cantidad: number;
-}
+export const LineaTraslado = Type.Object({
+  producto_id: Type.Number(),
+  descripcion: Type.String(),
+  cantidad: Type.Number(),
+});
+export type LineaTraslado = Static<typeof LineaTraslado>;
 
-export interface Traslado {
-  uuid: string;
-  numero: string;
-  origen: { id: number; nombre: string };
-  destino: { id: number; nombre: string };
-  enviado_en: string;
-  lineas: LineaTraslado[];
-  nota: string;
-  por_recibir: boolean;
-}
+export const Traslado = Type.Object({
+  uuid: Type.String(),
+  numero: Type.String(),
+  origen: Tienda,
+  destino: Tienda,
+  enviado_en: Type.String(),
+  lineas: Type.Array(LineaTraslado),
+  nota: Type.String(),
+  por_recibir: Type.Boolean(),
+});
+export type Traslado = Static<typeof Traslado>;
 
-export interface PedidoEnviarTraslado extends ConAutorizaciones {
-  uuid: string;
-  destinoId: number;
-  nota?: string;
-  lineas: { productoId: number; cantidad: number }[];
-  formato?: FormatoImpresion;
-}
+export const PedidoEnviarTraslado = Type.Composite([
+  ConAutorizaciones,
+  Type.Object({
+    uuid: Type.String(),
+    destinoId: Type.Number(),
+    nota: Type.Optional(Type.String()),
+    lineas: Type.Array(Type.Object({ productoId: Type.Number(), cantidad: Type.Number() })),
+    formato: Formato,
+  }),
+]);
+export type PedidoEnviarTraslado = Static<typeof PedidoEnviarTraslado>;
 
-export interface PedidoRecibirTraslado extends ConAutorizaciones {
-  uuid: string;
-  nota?: string;
-  lineas: { productoId: number; recibida: number; nota?: string }[];
-  formato?: FormatoImpresion;
-}
+export const PedidoRecibirTraslado = Type.Composite([
+  ConAutorizaciones,
+  Type.Object({
+    uuid: Type.String(),
+    nota: Type.Optional(Type.String()),
+    lineas: Type.Array(Type.Object({ productoId: Type.Number(), recibida: Type.Number(), nota: Type.Optional(Type.String()) })),
+    formato: Formato,
+  }),
+]);
+export type PedidoRecibirTraslado = Static<typeof PedidoRecibirTraslado>;
 
-export interface AccionesMueble {
-  mExistencias: Definicion<{ productos: number[] }, { productos: Record<string, ExistenciaTienda[]> }>;
-  mVender: Definicion<PedidoMVender, ResultadoMVender>;
-  mSeparar: Definicion<PedidoSeparar, { r: { separado: Separado; abono: AbonoRegistrado }; impresion: Impresion }>;
-  mEntregaSeparado: Definicion<{ uuid: string; entrega: EntregaPedida }, { ok: true; entrega: { uuid: string; numero: string } }>;
-  mCancelarSeparado: Definicion<
-    { uuid: string; devolver: number; motivo: string; formato?: FormatoImpresion } & ConAutorizaciones,
-    { ok: true; devuelto: number; retenido: number; impresion: Impresion }
-  >;
-  mCuenta: Definicion<{ clienteId: number }, CuentaMueble>;
-  mAbonar: Definicion<
-    { uuid: string; abonoUuid: string; monto: number; formaPagoId: number; formato?: FormatoImpresion },
-    { r: { abono: AbonoRegistrado; separado: Separado }; impresion: Impresion }
-  >;
-  mCobrarCuota: Definicion<PedidoCobrarCuota, ResultadoCobrarCuota>;
-  mGuardarCredito: Definicion<{ clienteId: number; credito: CreditoCliente }, { ok: true }>;
-  mImprimirPlan: Definicion<{ planUuid: string; cliente?: string; formato?: FormatoImpresion }, Impresion>;
-  mImprimirEstado: Definicion<{ clienteId: number; formato?: FormatoImpresion }, Impresion>;
-  mEntregas: Definicion<PedidoEntregas | null, { entregas: Entrega[] }>;
-  mEstadoEntrega: Definicion<PedidoEstadoEntrega, { ok: true; entrega: Entrega }>;
-  mImprimirConduce: Definicion<{ entrega: { uuid: string }; formato?: FormatoImpresion }, Impresion>;
-  mTraslados: Definicion<null, { traslados: Traslado[] }>;
-  mEnviarTraslado: Definicion<PedidoEnviarTraslado, { traslado: Traslado; impresion: Impresion }>;
-  mRecibirTraslado: Definicion<PedidoRecibirTraslado, { traslado: Traslado & { recibido_en: string }; impresion: Impresion }>;
-  mImprimirTraslado: Definicion<{ traslado: { uuid: string }; formato?: FormatoImpresion }, Impresion>;
-}
+const ConUuid = Type.Object({ uuid: Type.String() });
+
+export const accionesMueble = {
+  mExistencias: accion(
+    Type.Object({ productos: Type.Array(Type.Number()) }),
+    Type.Object({ productos: Type.Record(Type.String(), Type.Array(ExistenciaTienda)) }),
+  ),
+  mVender: accion(PedidoMVender, ResultadoMVender),
+  mSeparar: accion(
+    PedidoSeparar,
+    Type.Object({ r: Type.Object({ separado: Separado, abono: AbonoRegistrado }), impresion: Impresion }),
+  ),
+  mEntregaSeparado: accion(
+    Type.Object({ uuid: Type.String(), entrega: EntregaPedida }),
+    Type.Object({ ok: Type.Literal(true), entrega: Type.Object({ uuid: Type.String(), numero: Type.String() }) }),
+  ),
+  mCancelarSeparado: accion(
+    Type.Composite([Type.Object({ uuid: Type.String(), devolver: Type.Number(), motivo: Type.String(), formato: Formato }), ConAutorizaciones]),
+    Type.Object({ ok: Type.Literal(true), devuelto: Type.Number(), retenido: Type.Number(), impresion: Impresion }),
+  ),
+  mCuenta: accion(Type.Object({ clienteId: Type.Number() }), CuentaMueble),
+  mAbonar: accion(
+    Type.Object({ uuid: Type.String(), abonoUuid: Type.String(), monto: Type.Number(), formaPagoId: Type.Number(), formato: Formato }),
+    Type.Object({ r: Type.Object({ abono: AbonoRegistrado, separado: Separado }), impresion: Impresion }),
+  ),
+  mCobrarCuota: accion(PedidoCobrarCuota, ResultadoCobrarCuota),
+  mGuardarCredito: accion(Type.Object({ clienteId: Type.Number(), credito: CreditoCliente }), Type.Object({ ok: Type.Literal(true) })),
+  mImprimirPlan: accion(Type.Object({ planUuid: Type.String(), cliente: Type.Optional(Type.String()), formato: Formato }), Impresion),
+  mImprimirEstado: accion(Type.Object({ clienteId: Type.Number(), formato: Formato }), Impresion),
+  mEntregas: accion(Nulo(PedidoEntregas), Type.Object({ entregas: Type.Array(Entrega) })),
+  mEstadoEntrega: accion(PedidoEstadoEntrega, Type.Object({ ok: Type.Literal(true), entrega: Entrega })),
+  mImprimirConduce: accion(Type.Object({ entrega: ConUuid, formato: Formato }), Impresion),
+  mTraslados: accion(Type.Null(), Type.Object({ traslados: Type.Array(Traslado) })),
+  mEnviarTraslado: accion(PedidoEnviarTraslado, Type.Object({ traslado: Traslado, impresion: Impresion })),
+  mRecibirTraslado: accion(
+    PedidoRecibirTraslado,
+    Type.Object({ traslado: Type.Composite([Traslado, Type.Object({ recibido_en: Type.String() })]), impresion: Impresion }),
+  ),
+  mImprimirTraslado: accion(Type.Object({ traslado: ConUuid, formato: Formato }), Impresion),
+};
+export type AccionesMueble = DefinicionesDe<typeof accionesMueble>;
