@@ -1,8 +1,10 @@
 // The host contract: every action with its request and result, every event with its payload.
 // Pages and the reference host are both typed by it.
+import type { Static } from "@sinclair/typebox";
+import type { esquemaEventos } from "./esquema";
 import type { AccionesFundamento } from "./fundamento";
-import type { AccionesVentana, EstadoVentana } from "./ventana";
-import type { AccionesRegistro, Actualizacion, EstadoCaja } from "./registro";
+import type { AccionesVentana } from "./ventana";
+import type { AccionesRegistro } from "./registro";
 import type { AccionesInicio } from "./inicio";
 import type { AccionesCarrito } from "./carrito";
 import type { AccionesLineas } from "./lineas";
@@ -54,15 +56,7 @@ export type NombreAccion = keyof Acciones;
 export type Pedido<A extends NombreAccion> = Acciones[A]["pedido"];
 export type Resultado<A extends NombreAccion> = Acciones[A]["resultado"];
 
-export interface Eventos {
-  estado: EstadoCaja;
-  progreso: unknown;
-  vinculacionPerdida: unknown;
-  actualizacion: Actualizacion;
-  escaneo: string;
-  cajaNoCambio: unknown;
-  ventana: EstadoVentana;
-}
+export type Eventos = { [E in keyof typeof esquemaEventos]: Static<(typeof esquemaEventos)[E]> };
 export type NombreEvento = keyof Eventos;
 
 /** Messages on the channel. */
