@@ -10,10 +10,11 @@ import { sembrarCobros } from "./cobros-demo";
 import { cuentasPendientes, pendienteDe, sincronizarCreditos, type FilaCuenta } from "./cobros-cuentas";
 import { campos, esRegistro, idEntero, invalido, numeroPlano, textoCorto, uuidPedido } from "./pedido-lectura";
 import { imprimir } from "./ventas-impresora";
+import { CODIGO_CREDITO, CODIGO_NC } from "../../src/comun/reglas/pagos";
 
 const EFECTIVO = "01";
 /** Credit and credit notes do not pay a debt. */
-const FORMAS_EXCLUIDAS = new Set(["04", "06"]);
+const FORMAS_EXCLUIDAS = new Set([CODIGO_CREDITO, CODIGO_NC]);
 const MAXIMO_ABONOS = 200;
 /** Shares are compared in cents; this much above the balance is rounding, not an excess. */
 const TOLERANCIA = 0.001;

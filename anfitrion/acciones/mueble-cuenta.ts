@@ -11,6 +11,7 @@ import { rebajarSaldo, sincronizarCreditos, type FilaCuenta } from "./cobros-cue
 import { ajustes, exigirCliente, hoy, huella, imprimirDocumento, invalido, leerFormato, leerId, leerMonto, leerTexto, pedido, siguienteNumero, tiendas } from "./mueble-comun";
 import { formaPorId, guardarVenta, leerPagos } from "./mueble-venta";
 import { separadosDe } from "./mueble-separados";
+import { CODIGO_CREDITO, CODIGO_NC } from "../../src/comun/reglas/pagos";
 
 interface FilaPlan {
   uuid: string;
@@ -113,7 +114,7 @@ export function mCobrarCuota(datos: unknown, ctx: Contexto): ResultadoCobrarCuot
   const plan = planPor(ctx, leerId(d.planUuid, "Falta el plan."));
   if (!plan || plan.cliente_id !== d.clienteId) invalido("Ese plan no es de este cliente.");
   const forma = formaPorId(ctx, d.formaPagoId);
-  if (forma.codigo === "04" || forma.codigo === "06") invalido("Las cuotas se cobran en efectivo, tarjeta o transferencia.");
+  if (forma.codigo === CODIGO_CREDITO || forma.codigo === CODIGO_NC) invalido("Las cuotas se cobran en efectivo, tarjeta o transferencia.");
   const monto = leerMonto(d.monto, "El monto no es válido.");
   const a = ajustes(db);
   const regla = { moraPct: a.moraPct, diasGracia: a.diasGracia };

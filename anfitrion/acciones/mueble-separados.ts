@@ -14,6 +14,7 @@ import {
 } from "./mueble-comun";
 import { formaPorId, MENSAJE_CLIENTE } from "./mueble-venta";
 import { crearEntrega, leerEntrega } from "./mueble-entregas";
+import { CODIGO_CREDITO, CODIGO_NC } from "../../src/comun/reglas/pagos";
 
 export const SIN_CONEXION_SEPARAR = "Separar necesita conexión con Norvia.";
 const EFECTIVO = "01";
@@ -59,7 +60,7 @@ export function separadosDe(ctx: Contexto, clienteId: number): Separado[] {
 function registrarAbono(ctx: Contexto, turno: FilaTurno, separadoUuid: string, abonoUuid: string, monto: number, formaId: number, huellaAbono: string): AbonoRegistrado & { forma: string } {
   const { db } = ctx;
   const forma = formaPorId(ctx, formaId);
-  if (forma.codigo === "04" || forma.codigo === "06") invalido("Los abonos se pagan en efectivo, tarjeta o transferencia.");
+  if (forma.codigo === CODIGO_CREDITO || forma.codigo === CODIGO_NC) invalido("Los abonos se pagan en efectivo, tarjeta o transferencia.");
   const numero = siguienteNumero(db, "mueble_abonos", "AB-", 8);
   const ahora = ctx.ahora().toISOString();
   db.prepare("UPDATE mueble_separados SET abonado = ROUND(abonado + ?, 2) WHERE uuid = ?").run(monto, separadoUuid);

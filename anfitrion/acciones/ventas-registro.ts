@@ -10,7 +10,7 @@ import { cotizarSolicitud, descontarVendidos, type CotizacionDetallada, type Lin
 import { serieDe, tomarNumero } from "./ventas-numeros";
 import { consumirReservas, liberarReservasDe, liberarVencidas, type UsoNota } from "./ventas-notas";
 import { huellaVenta } from "./ventas-contenido";
-import { excedenteSinEfectivo } from "../../src/comun/reglas/pagos";
+import { CODIGO_NC, excedenteSinEfectivo } from "../../src/comun/reglas/pagos";
 import { revisarMonto } from "../../src/comun/reglas/limites";
 import { exigirDescuentos, olvidarConcesiones, permitirEnVenta } from "./ventas-permisos";
 import { imprimir } from "./ventas-impresora";
@@ -22,7 +22,6 @@ export const FALLA_TRAS_GUARDAR = "venta.fallaTrasGuardar";
 
 const CODIGO_CREDITO = "04";
 const CODIGO_EFECTIVO = "01";
-const CODIGO_NC = "06";
 
 interface FormaFila {
   id: number;

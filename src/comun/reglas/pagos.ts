@@ -5,6 +5,8 @@ import { numero, r2 } from "../util";
 /** DGII payment codes. */
 export const PRINCIPALES = ["01", "03", "02"] as const;
 export const CODIGO_NC = "06";
+/** Credit: sales on account and instalment plans; never a way to pay a collection or an instalment. */
+export const CODIGO_CREDITO = "04";
 /** The only method that hands out change. */
 export const CODIGO_EFECTIVO = "01";
 
