@@ -24,7 +24,7 @@ async function principal(): Promise<void> {
   const { opciones, modoDado } = arranque;
   if (!shimConstruido()) console.error("Aviso: falta dist/anfitrion/webview.js; ejecute npm run build.");
   const anfitrion = await iniciarAnfitrion(opciones, { modoDado, modulos: [nucleo, ...modulosFuncionales] });
-  console.log(`Tavelo (anfitrión de referencia) en ${anfitrion.origen}/pos.html`);
+  console.log(`Tavelo (anfitrión de referencia) en ${anfitrion.origen}/index.html`);
   console.log(
     "Usuarios de demostración (PIN): " +
       USUARIOS_DEMO.map((u) => `${u.nombre}${u.supervisor ? " (supervisor)" : ""} ${u.pin}`).join(" · "),
