@@ -1,7 +1,7 @@
 // The cart on the sale screen: lines, preview totals, the host's quote, the customer display and clearing.
 import type { Page } from "@playwright/test";
 import { test, expect, sesionVenta, falla, productoPrueba, type HostFalso } from "./fixtures/host-falso";
-import { agregar, comoAndroid, enVenta, lineas } from "./fixtures/pos";
+import { agregar, comoAndroid, elegir, enVenta, lineas } from "./fixtures/pos";
 
 const producto = productoPrueba;
 
@@ -117,15 +117,20 @@ test.describe("lines", () => {
     await agregar(page, "2200450012345");
     const [arroz, queso] = [lineas(page).nth(0), lineas(page).nth(1)];
     await expect(arroz.locator(".linea-nombre")).toHaveText("ARROZ SELECTO 5 LB");
-    await expect(arroz.locator("[data-accion]")).toHaveCount(6);
-    for (const a of ["menos", "cantidad", "mas1", "precio", "descuento", "quitar"]) await expect(arroz.locator(`[data-accion="${a}"]`)).toHaveAttribute("data-key", "p1");
-    await expect(arroz.locator('[data-accion="presentacion"], [data-accion="nivel"]')).toHaveCount(0);
     await expect(queso.locator(".linea-detalle")).toHaveText("⚖ 1.234 lb · exento");
     await expect(queso.locator(".cant-fija")).toHaveText("1.23");
     await expect(queso.locator(".cant-fija")).toHaveAttribute("title", "Cantidad facturada (la DGII admite 2 decimales)");
     await expect(queso.locator("input")).toHaveCount(0);
     await expect(queso.locator("button")).toHaveText(["%", "×"]);
     await expect(queso.locator(".linea-total")).toHaveText("308.00");
+
+    // The line just added shows its tools; another line shows them once touched.
+    await expect(queso).toHaveClass(/linea-elegida/);
+    await expect(arroz.locator("button")).toHaveCount(0);
+    await elegir(arroz);
+    await expect(arroz.locator("[data-accion]")).toHaveCount(6);
+    for (const a of ["menos", "cantidad", "mas1", "precio", "descuento", "quitar"]) await expect(arroz.locator(`[data-accion="${a}"]`)).toHaveAttribute("data-key", "p1");
+    await expect(arroz.locator('[data-accion="presentacion"], [data-accion="nivel"]')).toHaveCount(0);
 
     await arroz.locator('[data-accion="mas1"]').click();
     await arroz.locator('[data-accion="mas1"]').click();
@@ -140,10 +145,12 @@ test.describe("lines", () => {
     await expect(arroz.locator("input.cant")).toHaveValue("15");
     await arroz.locator("input.cant").fill("1");
     await arroz.locator("input.cant").press("Enter");
+    await elegir(arroz);
     await arroz.locator('[data-accion="menos"]').click();
     await expect(arroz.locator("input.cant")).toHaveValue("1");
     await expect(arroz.locator(".linea-total")).toHaveText("118.00");
 
+    await elegir(queso);
     await queso.locator('[data-accion="quitar"]').click();
     await expect(lineas(page)).toHaveCount(1);
     await page.clock.runFor(120);
@@ -156,8 +163,10 @@ test.describe("lines", () => {
     await enVenta(page, { relojFalso: true });
     await agregar(page, "7501001");
     const l = lineas(page).first();
+    await elegir(l);
     await l.locator('[data-accion="mas1"]').click();
     await expect(l.locator("input.cant")).toHaveValue("2");
+    await elegir(l);
     await l.locator('[data-accion="mas1"]').click();
     await expect(page.locator(".aviso-mal")).toHaveText("Solo hay 2 de ARROZ SELECTO 5 LB (ya hay 2 en el ticket).");
     await expect(l.locator("input.cant")).toHaveValue("2");
@@ -184,7 +193,8 @@ test.describe("lines", () => {
       .poll(() => page.evaluate(() => {
         const capa = document.getElementById("destelloLinea")!;
         const linea = document.querySelectorAll<HTMLElement>("#carritoLineas .linea")[3]!;
-        return capa.offsetTop === linea.offsetTop && capa.offsetHeight === linea.offsetHeight && /\b[ab]\b/.test(capa.className);
+        const [c, l] = [capa.getBoundingClientRect(), linea.getBoundingClientRect()];
+        return Math.abs(c.top - l.top) < 0.5 && Math.abs(c.height - l.height) < 0.5 && /\b[ab]\b/.test(capa.className);
       }))
       .toBe(true);
   });
@@ -252,6 +262,7 @@ test.describe("customer display", () => {
     await agregar(page, "7501001");
     await expect.poll(() => mensajes(host).slice(1)).toEqual([["ARROZ SELECTO 5 LB", "RD$118.00"]]);
     // An ordinary cart message while the product is held is not sent.
+    await elegir(lineas(page).first());
     await lineas(page).first().locator('[data-accion="mas1"]').click();
     await expect(lineas(page).first().locator("input.cant")).toHaveValue("2");
     await page.clock.runFor(2400);
@@ -326,13 +337,15 @@ test.describe("a long cart", () => {
     await expect.poll(() => enVista(page, "p179")).toBe(true);
     // The scroll height stands for all 80 lines, so the bar is true.
     const alto = await lista(page).evaluate((el) => el.scrollHeight);
-    const linea = await lineas(page).last().evaluate((el) => el.getBoundingClientRect().height);
+    // A line without its tools (the selected last one is taller).
+    const linea = await lineas(page).first().evaluate((el) => el.getBoundingClientRect().height);
     expect(alto).toBeGreaterThan(linea * 75);
 
     await lista(page).evaluate((el) => (el.scrollTop = 0));
     await expect(lineas(page).first()).toHaveAttribute("data-key", "p100");
     await expect.poll(() => enVista(page, "p100")).toBe(true);
     // A line drawn again after scrolling works like any other.
+    await elegir(lineas(page).first());
     await lineas(page).first().locator("[data-accion=mas1]").click();
     await expect(lineas(page).first().locator("input.cant")).toHaveValue("2");
 
@@ -360,6 +373,7 @@ test.describe("a long cart", () => {
     await lista(page).evaluate((el) => (el.scrollTop = 0));
     await expect(primera.locator("input.cant")).toHaveValue("7");
     // Removing lines shrinks the list without leaving an empty view.
+    await elegir(primera);
     await primera.locator("[data-accion=quitar]").click();
     await expect(lineas(page).first()).toHaveAttribute("data-key", "p101");
   });

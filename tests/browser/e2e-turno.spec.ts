@@ -2,6 +2,7 @@
 // notes and coins, and the close record the host kept.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, abrirPos, abrirTurno, iniciarSesion } from "./fixtures/anfitrion-real";
+import { elegir } from "./fixtures/pos";
 import { catalogoDemo } from "../../anfitrion/acciones/productos-demo";
 
 // Wide enough for the whole toolbar.
@@ -166,6 +167,7 @@ test("un cierre pedido desde Norvia espera al carrito y cierra el turno sin cont
   expect(anfitrion.db().prepare("SELECT COUNT(*) AS n FROM cierres_turno").get()).toEqual({ n: 0 });
 
   // The cashier drops the sale; the next check closes.
+  await elegir(page.locator("#carritoLineas .linea").first());
   await page.locator("#carritoLineas .linea").first().locator('[data-accion="quitar"]').click();
   await expect(page.locator("#carritoLineas .linea")).toHaveCount(0);
   await anfitrion.control("estado");

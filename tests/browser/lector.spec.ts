@@ -2,7 +2,7 @@
 // panels, short bursts on focused buttons, and lines drawn with the receipt type the host decided.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, sesionVenta, productoPrueba, type HostFalso } from "./fixtures/host-falso";
-import { abrirPago, agregarLinea, catalogo, enVenta, lineas } from "./fixtures/pos";
+import { abrirPago, agregarLinea, catalogo, enVenta, lineas, elegir } from "./fixtures/pos";
 
 const ARROZ = productoPrueba();
 const QUESO = productoPrueba({ id: 2, codigo: "2000450", descripcion: "QUESO DE FREIR", precio: 250, impuestoPct: 0 });
@@ -235,6 +235,7 @@ test.describe("the Enter of a burst too short to be a scan", () => {
     catalogo(host, { "7501001": ARROZ });
     await enVenta(page);
     await agregarLinea(page, "7501001");
+    await elegir(lineas(page).first());
     const mas = lineas(page).first().locator('[data-accion="mas1"]');
     const cantidad = lineas(page).first().locator("input.cant");
     await mas.focus();

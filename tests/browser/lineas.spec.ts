@@ -2,7 +2,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect, sesionVenta, falla, productoPrueba, type HostFalso } from "./fixtures/host-falso";
 import * as pos from "./fixtures/pos";
-import { agregar, lineas } from "./fixtures/pos";
+import { agregar, lineas, elegir } from "./fixtures/pos";
 
 const producto = (c: Record<string, unknown> = {}) => productoPrueba({ codigo: "A", descripcion: "ARROZ SELECTO", precio2: 90, precio3: 80, ...c });
 
@@ -59,6 +59,7 @@ test.describe("price levels", () => {
     await agregar(page, "A");
     await agregar(page, "B");
     await agregar(page, "2200450012345");
+    await elegir(linea(page, "ACEITE"));
     await linea(page, "ACEITE").locator('[data-accion="precio"]').click();
     await numeroEnDialogo(page, "177");
     await expect(detalle(page, "ACEITE")).toContainText("200.00 150.00");
@@ -116,6 +117,7 @@ test.describe("presentations", () => {
     await agregar(page, "PAQ");
     await agregar(page, "3*AGUA");
     await expect(lineas(page)).toHaveCount(2);
+    await elegir(linea(page, "AGUA").nth(1));
     await linea(page, "AGUA").nth(1).locator('[data-accion="presentacion"]').click();
     await expect(caja(page).locator(".dlg-titulo")).toHaveText("Vender por");
     await expect(caja(page).locator(".dlg-texto")).toHaveText(["UNIDAD", "Paquete (6)", "Fardo (24)"]);
@@ -158,6 +160,7 @@ test.describe("presentations", () => {
     await expect(avisoMal(page)).toHaveText("Solo hay 5 de REFRESCO.");
     await expect(l.locator(".tag-pres")).toHaveCount(0);
     await expect(detalle(page, "REFRESCO")).toHaveText("100.00 · ITBIS 18%");
+    await elegir(l);
     await l.locator('[data-accion="presentacion"]').click();
     await caja(page).locator(".dlg-opcion", { hasText: "Paquete" }).click();
     await expect(avisoMal(page)).toHaveCount(2);
@@ -193,9 +196,11 @@ test.describe("quantity", () => {
     CATALOGO["STK"] = producto({ id: 7, codigo: "STK", descripcion: "JUGO", stock: 10, controlaStock: true, presentaciones: PRESENTACIONES, presentacionElegida: 11 });
     await agregar(page, "STK");
     const l = linea(page, "JUGO");
+    await elegir(l);
     await l.locator('[data-accion="mas1"]').click();
     await expect(avisoMal(page)).toContainText("Solo hay 10 de JUGO (ya hay 6 en el ticket).");
     await expect(l.locator("input.cant")).toHaveValue("1");
+    await elegir(l);
     await l.locator('[data-accion="menos"]').click();
     await expect(l.locator("input.cant")).toHaveValue("1");
     // A typed quantity does not count the line itself: 1 pack (6 units) of 10 is fine, 2 (12) is not.
@@ -213,6 +218,7 @@ test.describe("discounts", () => {
       d.lineas[0]!.descuentoPct > 10 ? falla("DATOS_INVALIDOS", "No puede dar más de 10 %.") : { supervisor: "", pct: d.lineas[0]!.descuentoPct },
     );
     await agregar(page, "A");
+    await elegir(linea(page, "ARROZ"));
     const boton = linea(page, "ARROZ").locator('[data-accion="descuento"]');
     await boton.click();
     await expect(caja(page).locator(".dlg-titulo")).toHaveText("Descuento de la línea");
@@ -254,14 +260,17 @@ test.describe("discounts", () => {
     await agregar(page, "B");
     await agregar(page, "C");
     for (const nombre of ["ARROZ", "ACEITE"]) {
+      await elegir(linea(page, nombre));
       await linea(page, nombre).locator('[data-accion="descuento"]').click();
       await numeroEnDialogo(page, "50");
     }
     await expect.poll(() => host.pedidos("autorizarDescuento").length).toBe(2);
     const uuid = host.ultimo("autorizarDescuento")!.datos.uuid;
     // A line without a discount leaves nothing to end.
+    await elegir(linea(page, "AZUCAR"));
     await linea(page, "AZUCAR").locator('[data-accion="quitar"]').click();
     await expect(lineas(page)).toHaveCount(2);
+    await elegir(linea(page, "ARROZ"));
     await linea(page, "ARROZ").locator('[data-accion="quitar"]').click();
     await expect.poll(() => host.pedidos("autorizarDescuento").length).toBe(3);
     expect(host.ultimo("autorizarDescuento")!.datos).toMatchObject({ uuid, descuentoGlobalPct: 0, lineas: [{ productoId: 2, descuentoPct: 50 }] });
@@ -290,6 +299,7 @@ test.describe("typed price", () => {
     await enVenta(page, host, { precios: null, presentaciones: false });
     host.responder("cambiarPrecio", (d: { precio: number }) => ({ original: 100, precio: d.precio }));
     await agregar(page, "A");
+    await elegir(linea(page, "ARROZ"));
     const boton = linea(page, "ARROZ").locator('[data-accion="precio"]');
     await boton.click();
     await expect(caja(page).locator(".dlg-titulo")).toHaveText("Cambiar precio");
@@ -320,6 +330,7 @@ test.describe("typed price", () => {
     await page.keyboard.press("F4");
     await page.locator("#clienteResultados .cliente-fila").first().click();
     await expect(page.locator("#tipoEtiqueta")).toHaveText("E44");
+    await elegir(linea(page, "ARROZ"));
     await linea(page, "ARROZ").locator('[data-accion="precio"]').click();
     await expect(caja(page).locator(".dlg-mensaje")).toHaveText("ARROZ SELECTO\nPrecio actual: RD$ 100.00.\nEscriba el precio nuevo.");
     await expect(caja(page).locator(".dlg-entrada")).toHaveValue("100.00");
@@ -337,6 +348,7 @@ test.describe("typed price", () => {
     await linea(page, "ARROZ").locator('[data-accion="nivel"]').click();
     await caja(page).locator(".dlg-opcion", { hasText: "Distribuidor" }).click();
     await expect(detalle(page, "ARROZ")).toHaveText("80.00 · ITBIS 18%");
+    await elegir(linea(page, "ARROZ"));
     const boton = linea(page, "ARROZ").locator('[data-accion="precio"]');
     await boton.click();
     await numeroEnDialogo(page, "82.60");
@@ -355,6 +367,7 @@ test.describe("typed price", () => {
     await enVenta(page, host, { precios: null, presentaciones: false });
     host.fallar("cambiarPrecio", "DATOS_INVALIDOS", "Precio no válido.");
     await agregar(page, "A");
+    await elegir(linea(page, "ARROZ"));
     const boton = linea(page, "ARROZ").locator('[data-accion="precio"]');
     await boton.click();
     await numeroEnDialogo(page, "118");

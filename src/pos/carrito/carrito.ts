@@ -10,7 +10,7 @@ import { vaciar } from "../../venta/carrito";
 import { tipoVenta, vistaPrevia } from "../../venta/cotizacion";
 import { alCambiar, caja, venta, type Cambios } from "../../venta/estado";
 import { destellar, instalarDestello } from "./destello";
-import { instalarLineas, pintarLineas, tipoDeLineas } from "./lineas";
+import { campoCantidad, elegirLinea, instalarLineas, lineaDeElemento, lineaElegida, lineaVecina, pintarLineas, tipoDeLineas } from "./lineas";
 
 let atajosDe: boolean | null = null;
 
@@ -37,13 +37,15 @@ export function instalarCarrito(): void {
             <b id="tipoEtiqueta">E32</b> <span id="tipoNombre">Consumo</span>
           </button>
         </div>
-        <dl class="totales">
-          <div class="total-fila"><dt>Subtotal</dt><dd id="totSubtotal">0.00</dd></div>
-          <div class="total-fila"><dt>Descuento</dt><dd id="totDescuento">0.00</dd></div>
-          <div class="total-fila"><dt>ITBIS</dt><dd id="totItbis">0.00</dd></div>
-          <div class="total-fila total-grande"><dt>TOTAL</dt><dd id="totTotal">0.00</dd></div>
-        </dl>
-        <button type="button" class="boton boton-primario boton-cobrar" data-accion="cobrar">Cobrar<kbd class="solo-windows">F10</kbd></button>
+        <div class="pie-cobro">
+          <dl class="totales">
+            <div class="total-fila"><dt>Subtotal</dt><dd id="totSubtotal">0.00</dd></div>
+            <div class="total-fila"><dt>Descuento</dt><dd id="totDescuento">0.00</dd></div>
+            <div class="total-fila"><dt>ITBIS</dt><dd id="totItbis">0.00</dd></div>
+            <div class="total-fila total-grande"><dt>TOTAL</dt><dd id="totTotal">0.00</dd></div>
+          </dl>
+          <button type="button" class="boton boton-primario boton-cobrar" data-accion="cobrar">Cobrar<kbd class="solo-windows">F10</kbd></button>
+        </div>
       </div>`,
   );
   instalarLineas($("carritoLista"));
@@ -52,6 +54,59 @@ export function instalarCarrito(): void {
   delegar(zona, "change");
   accion("vaciar", () => vaciarConfirmado());
   alCambiar(redibujar);
+  instalarEleccion($("carritoLista"));
+}
+
+/** Puts the cursor in a line's quantity, its text selected so that a typed number replaces it. */
+function enfocarCantidad(l: NonNullable<ReturnType<typeof lineaElegida>>): void {
+  const c = campoCantidad(l);
+  if (!c) return;
+  c.focus();
+  c.select();
+}
+
+/**
+ * Choosing the line whose tools show: a touch on the line, its quantity field taking the focus,
+ * the arrow keys there (and ArrowUp from the search field with no results table to walk).
+ * Enter in a quantity commits it and gives the search field back the focus for the next code.
+ */
+function instalarEleccion(lista: HTMLElement): void {
+  lista.addEventListener("click", (e) => {
+    const t = e.target as Element;
+    if (t.closest("button, [data-accion]:not(.cant)")) return;
+    const l = lineaDeElemento(t);
+    if (l) elegirLinea(l);
+  });
+  lista.addEventListener("focusin", (e) => {
+    const t = e.target as Element;
+    if (!t.matches("input.cant")) return;
+    const l = lineaDeElemento(t);
+    if (l) elegirLinea(l);
+  });
+  lista.addEventListener("keydown", (e) => {
+    const t = e.target as Element;
+    if (e.isComposing || !t.matches("input.cant")) return;
+    if (e.key === "ArrowDown" || e.key === "ArrowUp") {
+      e.preventDefault();
+      const l = lineaVecina(e.key === "ArrowDown" ? 1 : -1);
+      if (!l) return;
+      elegirLinea(l);
+      enfocarCantidad(l);
+    } else if (e.key === "Enter") {
+      // Leaving the field commits the typed quantity (its change event), then the search takes over.
+      document.getElementById("buscar")?.focus();
+    }
+  });
+  window.addEventListener("keydown", (e) => {
+    if (e.key !== "ArrowUp" || e.defaultPrevented || e.isComposing) return;
+    const t = e.target as Element | null;
+    if (t?.id !== "buscar" || (t as HTMLInputElement).value) return;
+    const l = lineaElegida() ?? lineaVecina(0);
+    if (!l) return;
+    e.preventDefault();
+    elegirLinea(l);
+    enfocarCantidad(l);
+  });
 }
 
 /** What changed, drawn: lines at the sale's type, then the quote's totals or the preview's. */
@@ -68,7 +123,11 @@ function redibujar(c: Cambios): void {
   const cot = venta.cotizacion;
   if (cot) mostrarTotales(cot.subtotal, cot.descuento, cot.itbis, cot.total, cot.tipo || tipo);
   else mostrarTotales(previa.subtotal, previa.descuento, previa.itbis, previa.total, tipo);
-  if (c.destacar) destellar(c.destacar);
+  if (c.destacar) {
+    // The line just scanned or changed is the one whose tools show (marked once the flash fades).
+    elegirLinea(c.destacar);
+    destellar(c.destacar);
+  }
 }
 
 /** Writes a text only when it changed: each write is a mutation the page's observers react to. */

@@ -1,20 +1,24 @@
 // The green flash of a line just added or moved. One overlay under the lines does every flash: it
 // always has its own compositor layer and only its opacity is animated, so a flash lays out,
-// repaints and re-layers nothing. Switching between two animation names restarts it without
-// reading layout.
+// repaints and re-layers nothing. Its place comes from the heights the list window keeps and moves
+// by transform, so placing it reads no layout either. Switching between two animation names
+// restarts it.
 import type { LineaCarrito } from "../../comun/contrato";
 import { $ } from "../../pagina/dom";
-import { elementosDibujados, traerAVista } from "./lineas";
+import { elementosDibujados, posicionDe, traerAVista } from "./lineas";
 
-let destellando: HTMLElement | null = null;
+let destellando: { el: HTMLElement; linea: LineaCarrito } | null = null;
+// Runs after the cart's own height records are updated (that observer was made first).
 const trasLayout = new ResizeObserver(() => {
   trasLayout.disconnect();
-  const el = destellando;
+  const d = destellando;
   destellando = null;
-  if (!el?.isConnected) return;
+  if (!d?.el.isConnected) return;
+  const pos = posicionDe(d.linea);
+  if (!pos) return;
   const capa = $("destelloLinea");
-  capa.style.top = `${el.offsetTop}px`;
-  capa.style.height = `${el.offsetHeight}px`;
+  capa.style.transform = `translateY(${pos.arriba}px)`;
+  capa.style.height = `${pos.alto}px`;
   const otra = capa.classList.contains("a") ? "b" : "a";
   capa.classList.remove("a", "b");
   capa.classList.add(otra);
@@ -36,7 +40,7 @@ export function destellar(l: LineaCarrito): void {
   for (const otro of elementosDibujados()) if (otro !== el) otro.classList.remove("destello");
   el.classList.add("destello");
   // Placed once the frame has laid the line out (size observers run right after layout).
-  destellando = el;
+  destellando = { el, linea: l };
   trasLayout.unobserve(el);
   trasLayout.observe(el);
 }

@@ -18,21 +18,21 @@ function textoDescuento(l: LineaCarrito): string {
   return l.descuentoPct ? ` · desc. ${cant(l.descuentoPct)}%` : "";
 }
 
+/**
+ * A line is one row (description, quantity, total); the selected line also shows its tools under
+ * it, so a long ticket stays readable and the buttons are where the cashier is working.
+ */
 export function marcadoLinea(l: LineaCarrito, c: CalculoLinea, tipo: string): Marcado {
   const k = l.key;
   const total = html`<div class="linea-total">${dinero(c.total)}</div>`;
   if (esBalanza(l)) {
     const impuesto = esRegimenEspecial(tipo) || !l.impuestoPct ? " · exento" : ` · ITBIS ${cant(l.impuestoPct)}%`;
     return html`<div class="linea-desc">
-        <div class="linea-nombre">${l.descripcion}</div>
+        <div class="linea-nombre" title="${l.descripcion}">${l.descripcion}</div>
         <div class="linea-detalle">⚖ ${l.detalle ?? ""}${impuesto}${textoDescuento(l)}</div>
       </div>
       <div class="linea-cant"><span class="cant-fija" title="Cantidad facturada (la DGII admite 2 decimales)">${cant(l.cantidad)}</span></div>
-      ${total}
-      <div class="linea-botones">
-        <button type="button" class="boton-linea" data-accion="descuento" data-key="${k}" title="Descuento">%</button>
-        <button type="button" class="boton-linea boton-quitar" data-accion="quitar" data-key="${k}" title="Quitar">×</button>
-      </div>`;
+      ${total}`;
   }
   const aMano = l.precioOriginal !== null && l.precioOriginal !== undefined;
   const nivel = l.nivel && !aMano ? html`<span class="tag tag-nivel">${nombreNivel(caja.precios?.nombres, l.nivel)}</span>` : "";
@@ -42,28 +42,36 @@ export function marcadoLinea(l: LineaCarrito, c: CalculoLinea, tipo: string): Ma
   const precio = aMano
     ? html`<s class="precio-catalogo">${dinero(l.precioOriginal)}</s> <mark class="precio-mano">${dinero(l.precio)}</mark>`
     : html`${dinero(l.precio)}`;
-  const detalle = html`<div class="linea-nombre">${l.descripcion} ${nivel}${pres}</div>
+  const detalle = html`<div class="linea-nombre" title="${l.descripcion}"><span class="linea-texto">${l.descripcion}</span> ${nivel}${pres}</div>
     <div class="linea-detalle">${precio}${textoImpuesto(l, tipo)}${textoDescuento(l)}</div>`;
   const eligible = caja.elegirPrecio && l.productoId != null && !!l.precios;
   const desc = eligible
     ? html`<div class="linea-desc linea-elegible" data-accion="nivel" data-key="${k}" title="Tocar para elegir el precio">${detalle}</div>`
     : html`<div class="linea-desc">${detalle}</div>`;
-  const presBoton =
-    caja.presentaciones && l.presentaciones?.length
-      ? html`<button type="button" class="boton-linea" data-accion="presentacion" data-key="${k}" title="Vender por unidad, paquete… (F5 cambia la última)">▤</button>`
-      : "";
   return html`${desc}
     <div class="linea-cant">
-      <button type="button" class="boton-linea" data-accion="menos" data-key="${k}" aria-label="Menos">−</button>
-      <input class="cant" type="text" inputmode="decimal" autocomplete="off" data-accion="cantidad" data-key="${k}" value="${cant(l.cantidad)}" aria-label="Cantidad">
-      <button type="button" class="boton-linea" data-accion="mas1" data-key="${k}" aria-label="Más">+</button>
+      <input class="cant" type="text" inputmode="decimal" autocomplete="off" data-accion="cantidad" data-key="${k}" value="${cant(l.cantidad)}" aria-label="${`Cantidad de ${l.descripcion}`}">
     </div>
-    ${total}
-    <div class="linea-botones">
+    ${total}`;
+}
+
+/** The selected line's tools, under its row. */
+export function marcadoHerramientas(l: LineaCarrito): Marcado {
+  const k = l.key;
+  const quitarBoton = html`<button type="button" class="boton-linea boton-quitar" data-accion="quitar" data-key="${k}" title="Quitar" aria-label="Quitar">×</button>`;
+  const descuentoBoton = html`<button type="button" class="boton-linea" data-accion="descuento" data-key="${k}" title="Descuento" aria-label="Descuento">%</button>`;
+  if (esBalanza(l)) return html`<div class="linea-botones"><span class="linea-botones-hueco"></span>${descuentoBoton}${quitarBoton}</div>`;
+  const presBoton =
+    caja.presentaciones && l.presentaciones?.length
+      ? html`<button type="button" class="boton-linea" data-accion="presentacion" data-key="${k}" title="Vender por unidad, paquete… (F5 cambia la última)" aria-label="Vender por unidad o paquete">▤</button>`
+      : "";
+  return html`<div class="linea-botones">
+      <button type="button" class="boton-linea" data-accion="menos" data-key="${k}" aria-label="Menos">−</button>
+      <button type="button" class="boton-linea" data-accion="mas1" data-key="${k}" aria-label="Más">+</button>
+      <span class="linea-botones-hueco"></span>
       ${presBoton}
-      <button type="button" class="boton-linea" data-accion="precio" data-key="${k}" title="Cambiar precio">$</button>
-      <button type="button" class="boton-linea" data-accion="descuento" data-key="${k}" title="Descuento">%</button>
-      <button type="button" class="boton-linea boton-quitar" data-accion="quitar" data-key="${k}" title="Quitar">×</button>
+      <button type="button" class="boton-linea" data-accion="precio" data-key="${k}" title="Cambiar precio" aria-label="Cambiar precio">$</button>
+      ${descuentoBoton}${quitarBoton}
     </div>`;
 }
 

@@ -6,10 +6,10 @@ import { esBalanza } from "../../comun/reglas/carrito";
 import { calcularLinea, esRegimenEspecial, type CalculoLinea } from "../../comun/reglas/venta";
 import { dinero } from "../../comun/util";
 import { $ } from "../../pagina/dom";
-import { pintar } from "../../pagina/html";
+import { html, pintar } from "../../pagina/html";
 import { ListaLarga, ordenar, rellenar } from "../../pantalla/lista-larga";
 import { caja, venta } from "../../venta/estado";
-import { cambio, camposDe, marcadoLinea } from "./linea";
+import { cambio, camposDe, marcadoHerramientas, marcadoLinea } from "./linea";
 
 interface Dibujada {
   el: HTMLElement;
@@ -19,6 +19,8 @@ interface Dibujada {
   cantTexto: string;
   total: HTMLElement | null;
   totalN: number;
+  /** Drawn as the selected line (with its tools). */
+  elegida: boolean;
 }
 
 /** The lines in the document now (those near the visible part of the list). */
@@ -34,9 +36,13 @@ let altos = new WeakMap<LineaCarrito, number>();
 let anchoMedido = 0;
 const lineaDe = new WeakMap<Element, LineaCarrito>();
 /** Estimate until a line is measured, then the height of the last line measured. */
-let altoTipico = 66;
+let altoTipico = 42;
 /** The line just flashed: once measured it must still be in view. */
 let aVer: LineaCarrito | null = null;
+/** The line whose tools show: the one just added, touched or reached with the arrow keys. */
+let elegida: LineaCarrito | null = null;
+/** The rows of the last drawing, to place things over a line without asking layout. */
+let ultimoTramo = { desde: 0, hasta: 0, arriba: 0, abajo: 0 };
 
 function carrito(): readonly LineaCarrito[] {
   return venta.carrito;
@@ -56,7 +62,8 @@ const medidor = new ResizeObserver((entradas) => {
     // Drawn at the height it was reckoned with: nothing to correct.
     const antes = altos.get(l) ?? altoTipico;
     altos.set(l, h);
-    altoTipico = h;
+    // The selected line is taller (its tools): lines not yet drawn are like the others.
+    if (l !== elegida) altoTipico = h;
     if (antes !== h) otro = true;
   }
   if (!otro) return;
@@ -125,21 +132,31 @@ function dibujarTramo(): void {
     if (!d) {
       const el = document.createElement("div");
       el.className = "linea";
-      d = { el, campos: [], cantidad: null, cantTexto: "", total: null, totalN: NaN };
+      d = { el, campos: [], cantidad: null, cantTexto: "", total: null, totalN: NaN, elegida: false };
       dibujadas.set(l, d);
       lineaDe.set(el, l);
       medidor.observe(el);
     }
+    const esElegida = l === elegida;
     if (cambio(d.campos, l)) {
+      d.elegida = esElegida;
+      d.el.classList.toggle("linea-elegida", esElegida);
       d.el.dataset.key = l.key;
       d.el.classList.toggle("linea-balanza", esBalanza(l));
-      pintar(d.el, marcadoLinea(l, c, tipo));
+      pintar(d.el, esElegida ? html`${marcadoLinea(l, c, tipo)}${marcadoHerramientas(l)}` : marcadoLinea(l, c, tipo));
       d.campos = camposDe(l);
       d.cantidad = d.el.querySelector<HTMLInputElement>("input.cant");
       d.total = d.el.querySelector<HTMLElement>(".linea-total");
       d.cantTexto = d.cantidad?.value ?? "";
       d.totalN = c.total;
     } else {
+      // Selecting a line adds or drops only its tools: a quantity being typed there keeps its field.
+      if (d.elegida !== esElegida) {
+        d.elegida = esElegida;
+        d.el.classList.toggle("linea-elegida", esElegida);
+        if (esElegida) d.el.append(...herramientasDe(l));
+        else d.el.querySelector(".linea-botones")?.remove();
+      }
       // The global discount changes every total but no markup; a refused typed quantity is put back.
       if (d.total && d.totalN !== c.total) {
         d.total.textContent = dinero(c.total);
@@ -151,7 +168,14 @@ function dibujarTramo(): void {
   }
   ordenar(cont, enOrden);
   rellenar(cont, t);
+  ultimoTramo = t;
   lista.aplicarScroll((aVer && dibujadas.get(aVer)?.el) || undefined);
+}
+
+function herramientasDe(l: LineaCarrito): Element[] {
+  const tmp = document.createElement("div");
+  pintar(tmp, marcadoHerramientas(l));
+  return Array.from(tmp.children);
 }
 
 /** Brings a line into view (now and once measured); returns its element once drawn. */
@@ -166,4 +190,49 @@ export function traerAVista(l: LineaCarrito): HTMLElement | undefined {
 
 export function elementosDibujados(): Iterable<HTMLElement> {
   return Array.from(dibujadas.values(), (d) => d.el);
+}
+
+/**
+ * Where a drawn line sits in the list box and how tall it is, from the heights the window keeps:
+ * no layout is read (a scan must not force one).
+ */
+export function posicionDe(l: LineaCarrito): { arriba: number; alto: number } | null {
+  const lineas = carrito();
+  const i = lineas.indexOf(l);
+  if (i < ultimoTramo.desde || i >= ultimoTramo.hasta) return null;
+  let y = ultimoTramo.arriba;
+  for (let j = ultimoTramo.desde; j < i; j++) y += altoLinea(j);
+  return { arriba: y, alto: altoLinea(i) };
+}
+
+export function lineaElegida(): LineaCarrito | null {
+  return elegida && carrito().includes(elegida) ? elegida : null;
+}
+
+/** Selects a line (its tools show) and brings it into view; null selects none. */
+export function elegirLinea(l: LineaCarrito | null): void {
+  if (l === elegida) return;
+  elegida = l;
+  if (l) traerAVista(l);
+  else dibujarTramo();
+}
+
+/** The line `paso` rows from the selected one (the last line when none is selected), kept in the cart. */
+export function lineaVecina(paso: number): LineaCarrito | null {
+  const lineas = carrito();
+  if (!lineas.length) return null;
+  const actual = lineaElegida();
+  const i = actual ? lineas.indexOf(actual) + paso : lineas.length - 1;
+  return lineas[Math.max(0, Math.min(lineas.length - 1, i))]!;
+}
+
+/** The quantity field of a drawn line. */
+export function campoCantidad(l: LineaCarrito): HTMLInputElement | null {
+  return dibujadas.get(l)?.cantidad ?? null;
+}
+
+/** The line a cart element belongs to. */
+export function lineaDeElemento(el: Element): LineaCarrito | null {
+  const fila = el.closest(".linea");
+  return (fila && lineaDe.get(fila)) || null;
 }
