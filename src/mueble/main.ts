@@ -20,7 +20,16 @@ import { instalarLineas } from "./lineas";
 import { campoBuscar, instalarLista } from "./lista";
 import { instalarPago } from "./pago";
 import { instalarPlazos } from "./plazos";
-import { instalarSeparar } from "./separar";
+import { instalarSeparar } from "./separados/separar";
+import { instalarTarjetaSeparado } from "./separados/tarjeta";
+import { capaAbierta, instalarCapas } from "./capas";
+import { instalarCuenta } from "./cuenta/panel";
+import { instalarCobroCuenta } from "./cuenta/cobro-cuenta";
+import { instalarCredito } from "./cuenta/credito";
+import { instalarEntregas } from "./entregas/panel";
+import { instalarTraslados } from "./traslados/panel";
+import { formularioEnvio, instalarEnvio } from "./traslados/envio";
+import { instalarRecibir } from "./traslados/recibir";
 import { instalarVendedor } from "./vendedor";
 import { panelAbierto } from "../pantalla/paneles";
 import { instalarTeclas } from "../pantalla/teclas";
@@ -43,9 +52,13 @@ function arrancar(): void {
   alVencerLogin(async () => {
     location.href = PAGINA_LOGIN;
   });
+  // Over a full-screen layer (account, deliveries, transfers) the focus stays in it.
   instalarPaneles(() => {
-    campoBuscar().focus();
+    if (!capaAbierta()) campoBuscar().focus();
     return false;
+  });
+  instalarCapas(() => {
+    if (!panelAbierto()) campoBuscar().focus();
   });
   delegar($("vistaMueble"));
 
@@ -60,6 +73,13 @@ function arrancar(): void {
   instalarPago();
   instalarPlazos();
   instalarSeparar();
+  instalarCuenta();
+  instalarCobroCuenta();
+  instalarCredito();
+  instalarTarjetaSeparado();
+  instalarEntregas();
+  instalarEnvio(instalarTraslados(formularioEnvio));
+  instalarRecibir();
   instalarBanner();
   accion("cliente", () => abrirCliente());
   // ── end of feature installs ──
@@ -70,14 +90,14 @@ function arrancar(): void {
   });
 
   instalarLector({
-    activo: () => !panelAbierto(),
+    activo: () => !panelAbierto() && !capaAbierta(),
     campo: () => campoBuscar(),
     alLeer: (codigo) => void buscarCodigo(codigo),
     intervaloMs: LECTOR_MUEBLE_MS,
   });
   puente.en("estado", alEstado);
   puente.en("escaneo", (codigo) => {
-    if (!panelAbierto()) alEscaneo(String(codigo ?? ""));
+    if (!panelAbierto() && !capaAbierta()) alEscaneo(String(codigo ?? ""));
   });
   // No shortcut keys of its own yet: Escape closes the open dialog.
   instalarTeclas({ propias: [], activa: () => true });

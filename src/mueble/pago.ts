@@ -1,7 +1,9 @@
 // CONTADO: the cash payment dialog. Cash by the note the customer hands over, card, transfer or a
-// mix; confirming sends the furniture sale and clears the ticket for the next one.
+// mix; confirming sends the furniture sale and clears the ticket for the next one. The same dialog
+// invoices a paid or nearly paid layaway, its deposits going in as the advance.
+import type { PedidoMVender, Separado } from "../comun/contrato";
 import { quedoGuardada } from "../comun/reglas/guardada";
-import { dinero, r2, rd } from "../comun/util";
+import { dinero, r2, rd, uuid } from "../comun/util";
 import { aviso } from "../pagina/aviso";
 import { $, mostrar } from "../pagina/dom";
 import { html, pintar } from "../pagina/html";
@@ -28,6 +30,8 @@ const p = {
   total: 0,
   aPagar: 0,
   error: "",
+  /** The layaway being invoiced, with what runs once it is. */
+  separado: null as { sep: Separado; hecho: () => void } | null,
 };
 
 /** The amount due rounded up to each note, strictly above it, without repeats, ascending. */
@@ -120,7 +124,7 @@ function pintarPago(): void {
   e.textContent = p.error;
   mostrar(e, !!p.error);
   const b = $<HTMLButtonElement>("pagoConfirmar");
-  b.textContent = m.enviando ? "Firmando…" : "Cobrar e imprimir";
+  b.textContent = m.enviando ? "Firmando…" : p.separado ? "Facturar e imprimir" : "Cobrar e imprimir";
   b.disabled = m.enviando || !puedeConfirmar();
 }
 
@@ -133,13 +137,51 @@ export async function abrirPago(): Promise<void> {
     aviso(mensajeDe(e), "mal");
     return;
   }
+  mostrarDialogo(total, null);
+}
+
+function mostrarDialogo(total: number, separado: (typeof p)["separado"]): void {
   construirPanel(PANEL);
-  Object.assign(p, { forma: "01", recibido: null, mx: {}, total, aPagar: total, error: "" });
-  $("pagoTotal").textContent = rd(total);
-  $("pagoLinea").textContent = m.entrega ? "Con entrega a domicilio" : "";
+  const sep = separado?.sep;
+  const aPagar = sep ? Math.max(0, r2(total - (Number(sep.abonado) || 0))) : total;
+  Object.assign(p, { forma: "01", recibido: null, mx: {}, total, aPagar, error: "", separado });
+  $("pagoTitulo").textContent = sep ? `FALTA POR PAGAR · SEPARADO ${sep.numero}` : "TOTAL A COBRAR";
+  $("pagoTotal").textContent = rd(aPagar);
+  $("pagoLinea").textContent = sep
+    ? `Total ${rd(total)} · ya abonado ${rd(sep.abonado)} (va como anticipo)`
+    : m.entrega
+      ? "Con entrega a domicilio"
+      : "";
   $<HTMLInputElement>("pagoRef").value = "";
   pintarPago();
   abrirPanel(PANEL);
+}
+
+/** The request that quotes a layaway's own lines, at their prices and without discounts. */
+function solicitudSeparado(sep: Separado) {
+  return {
+    lineas: sep.lineas.map((l) =>
+      l.producto_id === null
+        ? { productoId: null, cantidad: l.cantidad, descuentoPct: 0, precio: l.precio, descripcion: l.descripcion, impuestoPct: l.impuesto_pct }
+        : { productoId: l.producto_id, cantidad: l.cantidad, descuentoPct: 0, precio: l.precio },
+    ),
+    descuentoGlobalPct: 0,
+    clienteId: venta.cliente?.id ?? null,
+    tipo: venta.tipo,
+  } as unknown as ReturnType<typeof solicitud>;
+}
+
+/** Invoices a layaway of the sale's customer; `hecho` runs after it is invoiced. */
+export async function abrirPagoSeparado(sep: Separado, hecho: () => void): Promise<void> {
+  if (m.enviando) return;
+  let total: number;
+  try {
+    total = Number((await llamar("cotizar", solicitudSeparado(sep)))?.total) || 0;
+  } catch (e) {
+    aviso(mensajeDe(e), "mal");
+    return;
+  }
+  mostrarDialogo(total, { sep, hecho });
 }
 
 async function armarPagos() {
@@ -179,33 +221,53 @@ async function confirmar(): Promise<void> {
     return;
   }
   const due = p.aPagar;
+  const separado = p.separado;
   await conEnvio(async () => {
     p.error = "";
     pintarPago();
     try {
       const r = await enviarVenta(
-        pedidoVenta({ ...solicitud("contado"), modo: "contado", ...pagos, muebleria: { vendedorId: m.vendedorId, entrega: m.entrega } }),
+        separado
+          ? pedidoSeparado(separado.sep, pagos)
+          : pedidoVenta({ ...solicitud("contado"), modo: "contado", ...pagos, muebleria: { vendedorId: m.vendedorId, entrega: m.entrega } }),
       );
       cerrarPaneles();
-      mostrarBanner(r.venta, due);
+      mostrarBanner(r.venta, due, separado ? "SEPARADO FACTURADO" : "COBRADO");
       ofrecerReimpresion(r);
-      limpiarVenta();
+      if (separado) separado.hecho();
+      else limpiarVenta();
     } catch (e) {
       if (!esCancelado(e)) p.error = mensajeDe(e);
       if (quedoGuardada(e)) {
         cerrarPaneles();
-        limpiarVenta();
+        if (separado) separado.hecho();
+        else limpiarVenta();
       }
     }
   });
   if (panelAbierto() === PANEL) pintarPago();
 }
 
+/** A layaway's invoice: no lines of its own, a new identifier for each confirmation. */
+function pedidoSeparado(sep: Separado, pagos: Awaited<ReturnType<typeof armarPagos>>): PedidoMVender {
+  return {
+    lineas: [],
+    descuentoGlobalPct: 0,
+    clienteId: venta.cliente?.id ?? null,
+    tipo: venta.tipo,
+    ...pagos,
+    uuid: uuid(),
+    imprimir: true,
+    modo: "separado",
+    muebleria: { vendedorId: m.vendedorId, separadoUuid: sep.uuid, entrega: null },
+  } as unknown as PedidoMVender;
+}
+
 export function instalarPago(): void {
   registrarPanel(
     PANEL,
     () => html`<div class="m-dlg-cab"><h2>Cobro al contado</h2><button type="button" class="m-cerrar" data-accion="cerrarPanel" aria-label="Cerrar">×</button></div>
-      <div class="m-pago-cab"><span class="m-caja-titulo">TOTAL A COBRAR</span><span id="pagoTotal" class="m-pago-total"></span><span id="pagoLinea" class="m-sub"></span></div>
+      <div class="m-pago-cab"><span id="pagoTitulo" class="m-caja-titulo">TOTAL A COBRAR</span><span id="pagoTotal" class="m-pago-total"></span><span id="pagoLinea" class="m-sub"></span></div>
       <div id="pagoFormas" class="m-tipos"></div>
       <div id="pagoEfectivo">
         <div id="pagoBilletes" class="m-billetes"></div>
