@@ -1,6 +1,7 @@
 // The classic screen's three views, and the hooks that run on the next refresh after the sale
 // view shows (the toolbar folds to its width).
 import { $ } from "../pagina/dom";
+import { panelAbierto } from "../pantalla/paneles";
 import { alMostrarVista, mostrarVista as mostrar, registrarVistas, vistaVisible as visible } from "../pantalla/vistas";
 
 export type Vista = "login" | "apertura" | "venta";
@@ -13,7 +14,10 @@ let cuadroPedido = 0;
 
 registrarVistas({ login: "vistaLogin", apertura: "vistaApertura", venta: "vistaVenta" });
 alMostrarVista("venta", () => {
-  setTimeout(() => $<HTMLInputElement>("buscar")?.focus(), FOCO_MS);
+  // At once too: what the cashier types right after the login is not lost on the page body.
+  $<HTMLInputElement>("buscar")?.focus();
+  // Not over a panel opened meanwhile (F4 pressed at once): its field keeps the keys.
+  setTimeout(() => panelAbierto() || $<HTMLInputElement>("buscar")?.focus(), FOCO_MS);
   pedirRepliegue();
 });
 

@@ -8,12 +8,14 @@ import { debounce } from "../../pagina/debounce";
 import { $ } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
 import { accion, delegar } from "../../pantalla/acciones";
+import { panelAbierto } from "../../pantalla/paneles";
+import { vistaVisible } from "../../pantalla/vistas";
 import { agregarOPesar as pesarOAgregar } from "../../venta/balanza";
 import { agregarBalanza } from "../../venta/carrito";
 import { caja } from "../../venta/estado";
 import { llamar, mensajeDe } from "../../venta/llamada";
 import { elegirChip, mostrarCatalogo, olvidarTarjetas, tarjetaEn } from "./catalogo";
-import { area, instalarLista, mostrarLista, pintarArea } from "./lista";
+import { area, filaResaltada, instalarLista, mostrarLista, moverResaltado, pintarArea } from "./lista";
 import { sinFoto } from "./marcado";
 import { sacudirBusqueda, tonoError } from "./senales";
 
@@ -59,6 +61,8 @@ export function instalarBusqueda(): void {
     buscarDiferido.cancelar();
     busquedaN++;
     elegirChip(el.dataset.chip ?? "top");
+    // The next code typed or scanned goes to the search, not to the chip.
+    campo().focus();
   });
   accion("fila", (el) => {
     const p = ultimosResultados[Number(el.dataset.i)];
@@ -74,9 +78,23 @@ export function instalarBusqueda(): void {
   const b = campo();
   b.addEventListener("input", () => buscarDiferido());
   b.addEventListener("keydown", (e) => {
-    if (e.key !== "Enter" || e.isComposing) return;
+    if (e.isComposing) return;
+    if (e.key === "ArrowDown" || e.key === "ArrowUp") {
+      // The arrows walk the results table; with no table they leave the field alone.
+      if (moverResaltado(e.key === "ArrowDown" ? 1 : -1)) e.preventDefault();
+      return;
+    }
+    if (e.key !== "Enter") return;
     e.preventDefault();
     void agregarPorCodigo();
+  });
+  // Escape with nothing open over the sale clears the search; over a panel, a dialog or the "Más"
+  // menu it is theirs (they consume it first, or are still open when it arrives here).
+  window.addEventListener("keydown", (e) => {
+    if (e.key !== "Escape" || e.defaultPrevented || e.isComposing) return;
+    if (window.dialogo?.abierto?.() || panelAbierto() || !vistaVisible("venta")) return;
+    if (!campo().value && !$("chips").classList.contains("buscando")) return;
+    limpiarBusqueda();
   });
   // A photo that fails to load becomes the placeholder (error events do not bubble: capture them).
   area().addEventListener(
@@ -160,8 +178,16 @@ export function limpiarBusqueda(): void {
 export async function agregarPorCodigo(escaneo = false): Promise<void> {
   const texto = campo().value.trim();
   if (!texto) return;
-  const respaldo = !escaneo && textoResultados === texto ? ultimosResultados[0] : undefined;
+  const deEstaBusqueda = !escaneo && textoResultados === texto;
   const { codigo, tecleada, cantidad } = leerCodigo(texto);
+  // A row the cashier marked with the arrows is what Enter means, with the typed quantity.
+  const marcada = deEstaBusqueda ? ultimosResultados[filaResaltada()] : undefined;
+  if (marcada) {
+    limpiarBusqueda();
+    await agregarOPesar(marcada, cantidad);
+    return;
+  }
+  const respaldo = deEstaBusqueda ? ultimosResultados[0] : undefined;
   if (!codigo) return;
   let p: Producto | null;
   try {

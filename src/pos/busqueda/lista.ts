@@ -20,6 +20,8 @@ const HUECO = 10;
 const TARJETA_MIN = 150;
 /** Who each observed element is: a row (its index) or a card (-1). */
 const medidos = new WeakMap<Element, number>();
+/** The results row the arrow keys marked (-1: none); kept across redraws of the window. */
+let resaltada = -1;
 /** Told when the area stops showing a card list (a note or the results table took it). */
 let alDejarTarjetas: () => void = () => undefined;
 
@@ -69,6 +71,7 @@ function crearDe(envoltorio: "tbody" | "div", marcados: Marcado[]): HTMLElement[
 export function pintarArea(marcado: Marcado): void {
   alDejarTarjetas();
   mostrado = null;
+  resaltada = -1;
   elementos.clear();
   pintar(area(), marcado);
 }
@@ -80,6 +83,7 @@ export function mostrarLista(tipo: Mostrado["tipo"], productos: Producto[], marc
   altosFila.clear();
   const a = area();
   pintar(a, marco);
+  resaltada = -1;
   mostrado = { tipo, lista: productos, cont: a.querySelector<HTMLElement>(cont)!, relleno: a.querySelector<HTMLElement>(relleno)! };
   desplazable.arriba();
   dibujarTramo();
@@ -94,6 +98,9 @@ function dibujarTramo(): void {
     colocar(m.cont, t.desde, t.hasta, elementos, (filas) => {
       const els = crearDe("tbody", filas.map((i) => filaResultado(m.lista[i]!, i)));
       els.forEach((el, k) => (medidos.set(el, filas[k]!), medidor.observe(el)));
+      // A marked row scrolled out and back keeps its mark.
+      const k = resaltada < 0 ? -1 : filas.indexOf(resaltada);
+      if (k >= 0) els[k]!.classList.add("fila-resaltada"), els[k]!.setAttribute("aria-selected", "true");
       return els;
     });
     rellenar(m.relleno, t);
@@ -107,4 +114,30 @@ function dibujarTramo(): void {
     });
     rellenar(m.relleno, t);
   }
+}
+
+/** The results row marked by the arrow keys, or -1. */
+export function filaResaltada(): number {
+  return mostrado?.tipo === "filas" ? resaltada : -1;
+}
+
+/**
+ * Moves the arrow keys' mark `paso` rows (from none, down starts at the first row and up at the
+ * last) and brings that row into view. Returns false when no results table shows.
+ */
+export function moverResaltado(paso: number): boolean {
+  const m = mostrado;
+  if (!m || m.tipo !== "filas" || !m.lista.length) return false;
+  const n = m.lista.length;
+  const nueva = resaltada < 0 ? (paso > 0 ? 0 : n - 1) : Math.max(0, Math.min(n - 1, resaltada + paso));
+  elementos.get(resaltada)?.classList.remove("fila-resaltada");
+  elementos.get(resaltada)?.removeAttribute("aria-selected");
+  resaltada = nueva;
+  desplazable.ver(nueva, altoDeFila);
+  dibujarTramo();
+  const el = elementos.get(nueva);
+  el?.classList.add("fila-resaltada");
+  el?.setAttribute("aria-selected", "true");
+  desplazable.aplicarScroll(el);
+  return true;
 }

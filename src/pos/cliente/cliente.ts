@@ -21,6 +21,10 @@ import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "../..
 
 const formatoEntero = formatoNumero(0, 0);
 let clientesMostrados: Cliente[] = [];
+/** The search text the list was drawn for: Enter on a newer text waits for its own list. */
+let textoClientes: string | null = null;
+/** The row the arrow keys marked; a single customer found is marked at once. */
+let clienteResaltado = -1;
 
 // --- choosing -----------------------------------------------------------------------------------
 
@@ -41,8 +45,10 @@ export async function elegirCliente(c: Cliente | null, tipo: string | null = nul
 
 // --- customer panel -----------------------------------------------------------------------------
 
-function pintarClientes(lista: Cliente[]): void {
+function pintarClientes(lista: Cliente[], para: string): void {
   clientesMostrados = lista;
+  textoClientes = para;
+  clienteResaltado = lista.length === 1 ? 0 : -1;
   const caja = $("clienteResultados");
   if (!lista.length) {
     pintar(caja, html`<p class="vacio">Sin clientes.</p>`);
@@ -51,7 +57,7 @@ function pintarClientes(lista: Cliente[]): void {
   pintar(
     caja,
     html`${lista.map(
-      (c, i) => html`<button type="button" class="cliente-fila" data-accion="elegirCliente" data-i="${i}">
+      (c, i) => html`<button type="button" class="${i === clienteResaltado ? "cliente-fila resaltada" : "cliente-fila"}" data-accion="elegirCliente" data-i="${i}">
         <span class="cliente-principal"><b>${c.nombre}</b>${c.creadoEnCaja ? html` <span class="etiqueta etiqueta-local" title="Creado sin conexión en esta caja">LOCAL</span>` : ""}</span>
         ${c.nombreComercial ? html`<span class="cliente-fiscal">${c.nombreFiscal ?? ""}</span>` : ""}
         <span class="cliente-rnc">${c.rncCedula || "sin RNC"}</span>
@@ -66,7 +72,7 @@ async function buscarClientes(texto: string): Promise<void> {
   const mia = ++busquedaVigente;
   try {
     const lista = await llamar("buscarClientes", { texto });
-    if (mia === busquedaVigente) pintarClientes(registros(lista));
+    if (mia === busquedaVigente) pintarClientes(registros(lista), texto);
   } catch (e) {
     if (mia === busquedaVigente) aviso(mensajeDe(e), "mal");
   }
@@ -80,6 +86,32 @@ export function abrirClientes(): void {
   campo.focus();
   buscarClientesLuego.cancelar();
   void buscarClientes("");
+}
+
+function moverClienteResaltado(paso: number): void {
+  const n = clientesMostrados.length;
+  if (!n) return;
+  const filas = $("clienteResultados").querySelectorAll<HTMLElement>(".cliente-fila");
+  filas[clienteResaltado]?.classList.remove("resaltada");
+  clienteResaltado = clienteResaltado < 0 ? (paso > 0 ? 0 : n - 1) : Math.max(0, Math.min(n - 1, clienteResaltado + paso));
+  const fila = filas[clienteResaltado];
+  fila?.classList.add("resaltada");
+  fila?.scrollIntoView({ block: "nearest" });
+}
+
+/** Arrows walk the customers found; Enter chooses the marked one (the only one, when just one was found). */
+function teclaBuscarCliente(e: KeyboardEvent): void {
+  if (e.isComposing) return;
+  if (e.key === "ArrowDown" || e.key === "ArrowUp") {
+    e.preventDefault();
+    moverClienteResaltado(e.key === "ArrowDown" ? 1 : -1);
+  } else if (e.key === "Enter") {
+    e.preventDefault();
+    const campo = e.target as HTMLInputElement;
+    if (textoClientes !== campo.value) return;
+    const c = clientesMostrados[clienteResaltado];
+    if (c) void elegirCliente(c);
+  }
 }
 
 // --- receipt-type panel -------------------------------------------------------------------------
@@ -311,6 +343,7 @@ export function instalarCliente(): void {
   atajo("F4", abrirClientes);
 
   $("clienteBuscar").addEventListener("input", (e) => buscarClientesLuego((e.target as HTMLInputElement).value));
+  $("clienteBuscar").addEventListener("keydown", teclaBuscarCliente);
   // On the panel itself: its fields are drawn at its first opening.
   $("panelNuevoCliente").addEventListener("input", (e) => {
     if ((e.target as HTMLElement).id === "ncRnc") revisarRnc();
