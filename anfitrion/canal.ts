@@ -6,6 +6,7 @@ import type { NombreAccion } from "../src/comun/contrato";
 import { Control } from "./control";
 import { consumirToken } from "./nucleo/supervisor";
 import { anotarLog } from "./registro-log";
+import { errorPedido } from "./validacion";
 
 export const LIMITE_MENSAJE = 1 << 20;
 
@@ -13,6 +14,9 @@ type Respuesta = { id: string; ok: true; datos: unknown } | { id: string; ok: fa
 
 // Only a start-up check: whether a handler gets a transaction is its sinTransaccion mark.
 const esAsincrona = (fn: unknown) => typeof fn === "function" && fn.constructor?.name === "AsyncFunction";
+
+// Handlers of test modules that borrow real action names for requests of their own.
+const fueraDeContrato = new WeakSet<object>();
 
 export function tablaAcciones(modulos: readonly ModuloHost[]): Map<string, Manejador<NombreAccion>> {
   const tabla = new Map<string, Manejador<NombreAccion>>();
@@ -25,6 +29,7 @@ export function tablaAcciones(modulos: readonly ModuloHost[]): Map<string, Manej
         throw new Error(`La acción ${accion} (${m.nombre}) es asíncrona: regístrela con sinTransaccion(...)`);
       }
       tabla.set(accion, fn as Manejador<NombreAccion>);
+      if (m.sinContrato) fueraDeContrato.add(fn);
     }
   }
   return tabla;
@@ -103,6 +108,8 @@ export class Canal {
       const nombre = /^[A-Za-z]{1,40}$/.test(accion) ? accion : "pedida";
       return falla(id, "ACCION_DESCONOCIDA", `El anfitrión no atiende la acción ${nombre}.`);
     }
+    const invalido = fueraDeContrato.has(fn) ? null : errorPedido(accion, datos);
+    if (invalido) return falla(id, "DATOS_INVALIDOS", invalido);
     if (c) {
       const s = c.supervisor.get(accion);
       if (s && !consumirToken(this.ctx, (datos as { autorizaciones?: unknown } | null)?.autorizaciones, s.permiso)) {

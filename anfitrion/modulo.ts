@@ -114,6 +114,8 @@ export interface AporteEstado {
 
 export interface ModuloHost {
   nombre: string;
+  /** A test module that lends real action names to handlers of its own: its requests skip the contract check. */
+  sinContrato?: boolean;
   /** CREATE TABLE IF NOT EXISTS … for this module's tables. */
   esquema?: string;
   /** Demo data, run once on a fresh database inside a transaction. */

@@ -12,6 +12,7 @@ import { FallaHost, sinTransaccion, type ModuloHost } from "../../anfitrion/modu
 // A module of this test's own: one action that writes and then fails, one that fails unexpectedly.
 const prueba: ModuloHost = {
   nombre: "prueba",
+  sinContrato: true,
   esquema: "CREATE TABLE IF NOT EXISTS prueba_notas (texto TEXT NOT NULL);",
   acciones: {
     vincular(datos, ctx) {

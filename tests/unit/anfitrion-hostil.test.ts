@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { esquemaAcciones } from "../../src/comun/contrato/esquema";
 
 const RAIZ = join(__dirname, "..", "..");
 const PRINCIPAL = join(RAIZ, "dist", "anfitrion", "main.js");
@@ -123,16 +124,7 @@ async function conectar(p: Proceso): Promise<Cliente> {
 
 /** Contract action names, read from the contract's interfaces. */
 function accionesDelContrato(): string[] {
-  const carpeta = join(RAIZ, "src", "comun", "contrato");
-  const nombres = new Set<string>();
-  for (const f of readdirSync(carpeta)) {
-    if (!f.endsWith(".ts")) continue;
-    const texto = readFileSync(join(carpeta, f), "utf8");
-    for (const bloque of texto.matchAll(/interface Acciones\w*\s*(?:extends[^{]*)?\{([\s\S]*?)\n\}/g)) {
-      for (const m of bloque[1].matchAll(/^\s{2}(\w+)\??:/gm)) nombres.add(m[1]);
-    }
-  }
-  return [...nombres].sort();
+  return Object.keys(esquemaAcciones).sort();
 }
 
 const mulberry32 = (semilla: number) => () => {

@@ -25,7 +25,7 @@ const CASOS: Caso[] = [
     accion: "mVender",
     async preparar(c) {
       const clienteId = await cliente(c, "María Altagracia");
-      const sol = { lineas: [{ productoId: SOFA, cantidad: 1, descuentoPct: 0, precio: null, descripcion: null, impuestoPct: null }], descuentoGlobalPct: 0, clienteId, tipo: null };
+      const sol = { lineas: [{ productoId: SOFA, cantidad: 1, descuentoPct: 0, precio: null, descripcion: null, impuestoPct: null, nivel: null, peso: null, totalBalanza: null, presentacionId: null }], descuentoGlobalPct: 0, clienteId, tipo: null };
       const cot = await c.llamar("cotizar", { ...sol, lineas: [{ ...sol.lineas[0], nivel: 2 }] });
       const total = cot.datos.total as number;
       return {
@@ -46,7 +46,7 @@ const CASOS: Caso[] = [
     accion: "mSeparar",
     async preparar(c) {
       const clienteId = await cliente(c, "José Ramón");
-      return { lineas: [{ productoId: CAMA, cantidad: 1, descuentoPct: 0, precio: null, descripcion: null, impuestoPct: null }], descuentoGlobalPct: 0, clienteId, tipo: null, uuid: id(2), abonoUuid: id(3), abono: 2000, formaPagoId: 1, vence: null, nota: "", vendedorId: null, formato: "" };
+      return { lineas: [{ productoId: CAMA, cantidad: 1, descuentoPct: 0, precio: null, descripcion: null, impuestoPct: null, nivel: null, peso: null, totalBalanza: null, presentacionId: null }], descuentoGlobalPct: 0, clienteId, tipo: null, uuid: id(2), abonoUuid: id(3), abono: 2000, formaPagoId: 1, vence: null, nota: "", vendedorId: null, formato: "" };
     },
     revisar(db, p) {
       return {

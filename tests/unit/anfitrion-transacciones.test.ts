@@ -11,7 +11,7 @@ const pausa = () => new Promise((r) => setTimeout(r, 1));
 function canal(acciones: ModuloHost["acciones"]) {
   const db = new Database(":memory:");
   db.exec("CREATE TABLE notas (texto TEXT NOT NULL)");
-  const modulo: ModuloHost = { nombre: "prueba", acciones };
+  const modulo: ModuloHost = { nombre: "prueba", sinContrato: true, acciones };
   const ctx: Contexto = {
     db,
     opciones: { puerto: 0, baseDatos: ":memory:", plataforma: "windows", modo: "clasico", control: false },
