@@ -57,12 +57,13 @@ function colorCategoria(): number {
   return (i + 1) % COLORES;
 }
 
-function ficha(p: Producto, i: number, color: number) {
+/** A product tile; the search page draws its results with the same look under its own action. */
+export function fichaProducto(p: Producto, i: number, color: number, nombreAccion = "ficha") {
   const niveles = !!col.sesion?.precios;
   const precio = conItbis(precioLista(p, niveles, col.cliente?.nivelPrecio), tasaDe(p.impuestoPct, tipoActual()));
   const stock = lineaStock(p.stock);
   const foto = fotoSegura(p.imagenUrl);
-  return html`<button class="col-ficha c${color}" data-accion="ficha" data-i="${i}">
+  return html`<button class="col-ficha c${color}" data-accion="${nombreAccion}" data-i="${i}">
     ${foto ? html`<img class="col-ficha-foto" src="${foto}" alt="" loading="lazy" decoding="async">` : ""}
     <span class="col-ficha-desc">${p.descripcion}</span>
     ${p.esPesado ? html`<span class="col-libra">POR LIBRA</span>` : ""}
@@ -76,7 +77,7 @@ function pintarFichas(productos: Producto[]): void {
   const color = colorCategoria();
   pintar(
     $("fichas"),
-    html`${productos.length ? productos.map((p, i) => ficha(p, i, color)) : html`<p class="col-vacio">No hay productos aquí.</p>`}
+    html`${productos.length ? productos.map((p, i) => fichaProducto(p, i, color)) : html`<p class="col-vacio">No hay productos aquí.</p>`}
       <button class="col-ficha col-ficha-buscar c${COLOR_BUSCAR}" data-accion="buscar"><span class="col-ficha-desc">Buscar</span><span class="col-ficha-sub">o escanear</span></button>`,
   );
 }

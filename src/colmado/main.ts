@@ -9,7 +9,17 @@ import { alVencerLogin, llamar, mensajeDe } from "../venta/llamada";
 import { agregarProducto } from "./agregar";
 import { instalarCabecera, pintarCabecera, pintarRed } from "./cabecera";
 import { alCobrarCalc, instalarCalc } from "./calculadora";
-import { abrirCobro, instalarCobro } from "./cobro/cobro";
+import { abrirCierre, abrirMovimiento, abrirResumen, instalarCierre, instalarMovimiento, instalarResumen } from "./caja";
+import { instalarCaja } from "./caja/menu";
+import { abrirClientes, instalarClientes } from "./clientes/panel";
+import { abrirFiado, instalarFiado } from "./clientes/fiado";
+import { abrirCobro, alElegirCliente, instalarCobro } from "./cobro/cobro";
+import { instalarBuscar } from "./listas/buscar";
+import { instalarCodigos, porCodigo } from "./listas/codigo";
+import { instalarCorregir } from "./listas/corregir";
+import { contarEspera, instalarEspera } from "./listas/espera";
+import { abrirRecibir, instalarRecibir } from "./listas/recibir";
+import { abrirVentas, instalarVentas } from "./listas/ventas";
 import { instalarHecha } from "./cobro/hecha";
 import { col, especial } from "./estado";
 import { alFicha, instalarFichas, mostrarFichas, pintarCategorias, pintarMultiplicadores, repintarFichas } from "./fichas";
@@ -29,18 +39,6 @@ function aplicarTema(tema: string | undefined): void {
   const raiz = document.documentElement;
   if (tema && tema !== "claro") raiz.setAttribute("data-tema", tema);
   else raiz.removeAttribute("data-tema");
-}
-
-async function contarEspera(): Promise<void> {
-  try {
-    const r = await llamar("ventasEnEspera", null);
-    const n = Array.isArray(r) ? r.length : 0;
-    const badge = $("badgeEspera");
-    badge.textContent = String(n);
-    mostrar(badge, n > 0);
-  } catch {
-    // the badge stays as it was
-  }
 }
 
 async function arrancar(): Promise<void> {
@@ -83,6 +81,25 @@ function instalar(): void {
   instalarCalc();
   instalarCobro();
   instalarHecha();
+  alElegirCliente(() => abrirClientes());
+  instalarClientes();
+  instalarFiado();
+  instalarCaja({
+    fiado: () => abrirFiado(),
+    movimiento: (tipo) => abrirMovimiento(tipo),
+    resumen: () => abrirResumen(),
+    ventas: () => abrirVentas(),
+    recibir: () => abrirRecibir(),
+    cerrar: () => abrirCierre(),
+  });
+  instalarMovimiento();
+  instalarResumen();
+  instalarCierre(() => void abrirVentas());
+  instalarRecibir();
+  instalarBuscar((p) => void agregarProducto(p), (c) => void porCodigo(c));
+  instalarCorregir();
+  instalarEspera();
+  instalarCodigos();
   instalarPaneles(() => false);
   delegar($("vistaColmado"));
   delegar($("ventaHecha"));

@@ -18,6 +18,8 @@ export interface Lector {
   alLeer(codigo: string): void;
   /** The screen's longest gap between two keys of a burst, when not LECTOR_MS. */
   intervaloMs?: number;
+  /** A panel that takes codes as the sale view does (a screen's own search or receiving page). */
+  leeEnPanel?(panel: string): boolean;
 }
 
 let lector: Lector = { activo: () => false, campo: () => null, alLeer: () => undefined };
@@ -49,8 +51,14 @@ function esBoton(el: Element | null): boolean {
   return el instanceof HTMLInputElement && ["button", "submit", "reset", "image"].includes(el.type);
 }
 
-function alTeclear(e: KeyboardEvent): void {
+/** The open panel as the reader sees it: none when it reads codes like the sale view. */
+function panelQueBloquea(): string | null {
   const panel = panelAbierto();
+  return panel && lector.leeEnPanel?.(panel) ? null : panel;
+}
+
+function alTeclear(e: KeyboardEvent): void {
+  const panel = panelQueBloquea();
   if (!lector.activo() || window.dialogo?.abierto?.() || (!panel && document.activeElement === buscador())) {
     vaciar();
     return;
@@ -138,7 +146,7 @@ function esCodigoDelPanel(el: Element | null, panel: string): el is HTMLInputEle
 /** A code from the host's scanner-scale: into the open panel's code field, or added from the search field. */
 export function alEscaneo(codigo: string): void {
   if (window.dialogo?.abierto?.()) return;
-  const panel = panelAbierto();
+  const panel = panelQueBloquea();
   if (panel) {
     const foco = document.activeElement;
     if (!esCodigoDelPanel(foco, panel)) {
