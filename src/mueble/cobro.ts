@@ -7,6 +7,7 @@ import { m } from "./estado";
 import { conSupervisor, llamar } from "./llamada";
 import { reintentarImpresion } from "./formato";
 import { pintarBotones } from "./ticket";
+import { cotizacionDelTicket } from "./caja/referencia";
 
 export type CodigoForma = "01" | "03" | "02";
 
@@ -56,7 +57,7 @@ export async function conEnvio(fn: () => Promise<void>): Promise<boolean> {
 
 /** The furniture sale as the host receives it, in cash or on instalments, under the sale's identifier. */
 export function pedidoVenta(base: Omit<PedidoMVender, "uuid" | "imprimir" | "cotizacion">): PedidoMVender {
-  return { ...base, uuid: venta.ventaUuid, imprimir: true, cotizacion: null };
+  return { ...base, uuid: venta.ventaUuid, imprimir: true, cotizacion: cotizacionDelTicket() };
 }
 
 export function enviarVenta(pedido: PedidoMVender): Promise<ResultadoMVender> {

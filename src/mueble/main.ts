@@ -9,6 +9,7 @@ import { alEscaneo, instalarLector } from "../venta/lector";
 import { alVencerLogin, criterioLoginVencido } from "../venta/llamada";
 import { loginVencido, PAGINA_LOGIN } from "./llamada";
 import { instalarBanner } from "./banner";
+import { instalarCaja } from "./caja/instalar";
 import { alEstado } from "./cabecera";
 import { pintarCliente } from "./cliente";
 import { abrirCliente, instalarClienteDialogo } from "./cliente-dialogo";
@@ -81,6 +82,7 @@ function arrancar(): void {
   instalarEnvio(instalarTraslados(formularioEnvio));
   instalarRecibir();
   instalarBanner();
+  instalarCaja();
   accion("cliente", () => abrirCliente());
   // ── end of feature installs ──
 

@@ -44,6 +44,8 @@ export interface DatosDevolucion {
   reembolso: Reembolso;
   referencia: string;
   tipoNota: TipoNota | null;
+  /** The print format, on screens that ask it before the note is issued. */
+  formato?: string;
 }
 
 /** `devolver` for the invoice found, through the guarded call with `DEVOLUCION`. */
@@ -51,7 +53,8 @@ export async function devolver(d: DatosDevolucion): Promise<ResultadoDevolver> {
   if (!factura) throw { codigo: "DATOS_INVALIDOS", mensaje: "Busque primero la factura." };
   const encf = factura.encf;
   if (!intento || intento.encf !== encf) intento = { encf, uuid: uuid() };
-  const r = await conSupervisor("DEVOLUCION", "devolver", pedidoDevolucion({ ...d, encf, uuid: intento.uuid }));
+  const pedido = pedidoDevolucion({ ...d, encf, uuid: intento.uuid });
+  const r = await conSupervisor("DEVOLUCION", "devolver", d.formato === undefined ? pedido : { ...pedido, formato: d.formato });
   intento = null;
   return r;
 }

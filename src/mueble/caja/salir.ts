@@ -1,0 +1,14 @@
+// Leaving the furniture screen for the log-in: after "Bloquear (salir)" and after the shift closed.
+import { llamar } from "../../venta/llamada";
+import { soltarCierre } from "../../venta/sesion";
+import { PAGINA_LOGIN } from "../llamada";
+
+export async function salirAlLogin(): Promise<void> {
+  try {
+    await llamar("logout");
+  } catch {
+    // the next cashier logs in on the pos page all the same
+  }
+  soltarCierre();
+  location.href = PAGINA_LOGIN;
+}
