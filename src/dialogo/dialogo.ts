@@ -70,7 +70,7 @@ function abrir(d: Definicion): Promise<unknown> {
     velo,
     html`<div class="dlg-caja${peligro ? " dlg-peligro" : ""}${d.campo ? " dlg-con-campo" : ""}" role="alertdialog" aria-modal="true"
         ${o.titulo ? confiable('aria-labelledby="dlgTitulo"') : ""} aria-describedby="dlgMensaje">
-      <div class="dlg-icono" aria-hidden="true">${d.icono}</div>
+      <div class="dlg-icono" aria-hidden="true">${d.icono === "🔑" ? LLAVE : d.icono}</div>
       ${o.titulo ? html`<h2 class="dlg-titulo" id="dlgTitulo">${o.titulo}</h2>` : ""}
       <p class="dlg-mensaje" id="dlgMensaje">${d.mensaje}</p>
       ${entradas
@@ -230,6 +230,8 @@ function prepararCampo(entrada: HTMLInputElement, campo: Campo, o: OpcionesDialo
   entrada.spellcheck = false;
   entrada.setAttribute("autocorrect", "off");
   entrada.setAttribute("autocapitalize", "off");
+  // A field is named by the dialog's title (or its message) for screen readers and checkers.
+  entrada.setAttribute("aria-label", campo === "pin" ? "PIN" : o.titulo ?? "Valor");
   if (campo === "pin") {
     entrada.type = "password";
     entrada.inputMode = "numeric";
@@ -241,6 +243,9 @@ function prepararCampo(entrada: HTMLInputElement, campo: Campo, o: OpcionesDialo
   else entrada.inputMode = "decimal";
   entrada.value = o.valor === undefined || o.valor === null ? "" : String(o.valor);
 }
+
+/** The key drawn, not a character: a till without an emoji font would show a box. */
+const LLAVE = html`<svg class="dlg-svg" viewBox="0 0 24 24" width="28" height="28" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><circle cx="7.5" cy="15.5" r="4.5"/><path d="M10.7 12.3 20 3M16 7l3 3M14 9l2 2"/></svg>`;
 
 function icono(o: OpcionesDialogo, propio: string): string {
   return o.icono ?? propio;

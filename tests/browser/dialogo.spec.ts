@@ -52,7 +52,9 @@ test.describe("validación de campos", () => {
     await expect(campo).toHaveAttribute("inputmode", "numeric");
     await expect(campo).toHaveAttribute("maxlength", "6");
     await expect(campo).toHaveAttribute("autocomplete", "off");
-    await expect(page.locator(".dlg-icono")).toHaveText("🔑");
+    // The key is drawn (a till without an emoji font would show a box), and the field is named.
+    await expect(page.locator(".dlg-icono svg")).toHaveCount(1);
+    await expect(campo).toHaveAccessibleName("PIN");
     await expect(page.locator(".dlg-aceptar")).toHaveText("Autorizar");
 
     for (const malo of ["123", "12a4"]) {

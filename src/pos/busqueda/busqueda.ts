@@ -51,7 +51,7 @@ export function instalarBusqueda(): void {
         </div>
         <button type="button" class="boton boton-libre" data-accion="libre">+ Libre</button>
       </div>
-      <div id="chips" class="chips" role="tablist"></div>
+      <div id="chips" class="chips" role="tablist" aria-label="Categorías"></div>
       <div id="resultados" class="resultados"><p class="resultados-nota">Escriba para buscar o escanee un código.</p></div>`,
   );
   instalarLista(olvidarTarjetas);

@@ -40,8 +40,8 @@ function pintarChips(): void {
   const marca = (c: Chip) => (chip === c ? "chip chip-cat activo" : "chip chip-cat");
   pintar(
     el,
-    html`<button type="button" class="${marca("top")}" data-accion="chip" data-chip="top">★ Más vendidos</button>${categorias.map(
-      (c) => html`<button type="button" class="${marca(c.id)}" data-accion="chip" data-chip="${c.id}">${c.nombre}</button>`,
+    html`<button type="button" role="tab" aria-selected="${chip === "top" ? "true" : "false"}" class="${marca("top")}" data-accion="chip" data-chip="top">★ Más vendidos</button>${categorias.map(
+      (c) => html`<button type="button" role="tab" aria-selected="${chip === c.id ? "true" : "false"}" class="${marca(c.id)}" data-accion="chip" data-chip="${c.id}">${c.nombre}</button>`,
     )}`,
   );
 }
