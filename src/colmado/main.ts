@@ -99,6 +99,7 @@ function instalar(): void {
   instalarBuscar((p) => void agregarProducto(p), (c) => void porCodigo(c));
   instalarCorregir();
   instalarEspera();
+  instalarVentas();
   instalarCodigos();
   instalarPaneles(() => false);
   delegar($("vistaColmado"));
