@@ -3,7 +3,7 @@
 import type Database from "better-sqlite3";
 import { FallaHost, esSinTransaccion, type Conexion, type Contexto, type Manejador, type ModuloHost } from "./modulo";
 import type { NombreAccion } from "../src/comun/contrato";
-import { Control } from "./control";
+import { Control, romperCampo } from "./control";
 import { consumirToken } from "./nucleo/supervisor";
 import { anotarLog } from "./registro-log";
 import { errorPedido } from "./validacion";
@@ -91,8 +91,10 @@ export class Canal {
       return;
     }
     this.control?.anotar(id, accion, datos);
-    const respuesta = await this.atender(id, accion, datos ?? null, conexion);
+    let respuesta = await this.atender(id, accion, datos ?? null, conexion);
     const c = this.control;
+    const rotura = c && respuesta.ok ? Control.usar(c.romper, accion) : undefined;
+    if (rotura && respuesta.ok) respuesta = { ...respuesta, datos: romperCampo(respuesta.datos, rotura.campo) };
     if (c && Control.usar(c.soltar, accion)) return;
     const ms = c?.retrasos.get(accion) ?? 0;
     if (ms > 0) setTimeout(() => enviar(respuesta), ms);

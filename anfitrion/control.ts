@@ -46,6 +46,8 @@ export class Control {
   readonly retrasos = new Map<string, number>();
   readonly soltar = new Map<string, Regla>();
   readonly supervisor = new Map<string, ReglaSupervisor>();
+  /** Replies whose field at `campo` ("venta.numero", "lineas[0].total") is given a wrong value (conformance tests). */
+  readonly romper = new Map<string, Regla & { campo: string }>();
   private vistos: PedidoVisto[] = [];
 
   restablecer(): void {
@@ -55,6 +57,7 @@ export class Control {
     this.retrasos.clear();
     this.soltar.clear();
     this.supervisor.clear();
+    this.romper.clear();
     this.vistos = [];
   }
 
@@ -125,6 +128,13 @@ export function ordenControl(ruta: string, c: Record<string, unknown>, control: 
       const n = veces(c, null);
       if (n === 0) control.supervisor.delete(accion);
       else control.supervisor.set(accion, { permiso: texto(c.permiso, "PANTALLA"), mensaje: texto(c.mensaje, "Esta operación necesita la autorización de un supervisor."), restantes: n });
+      return { ok: true };
+    }
+    case "romperRespuesta": {
+      exigirAccion();
+      const n = veces(c, null);
+      if (n === 0 || typeof c.campo !== "string" || !c.campo) control.romper.delete(accion);
+      else control.romper.set(accion, { campo: c.campo, restantes: n });
       return { ok: true };
     }
     case "enLinea": {
@@ -223,4 +233,17 @@ export function manejarControl(
       responder(400, { ok: false, error: e instanceof Error ? e.message : String(e) });
     }
   });
+}
+
+/** A copy of a reply's result with the field at `campo` turned into a value of the wrong kind. */
+export function romperCampo(datos: unknown, campo: string): unknown {
+  const copia: unknown = JSON.parse(JSON.stringify(datos ?? null));
+  const pasos = campo.replace(/\[(\d+)\]/g, ".$1").split(".").filter(Boolean);
+  const ultimo = pasos.pop();
+  let padre: unknown = copia;
+  for (const p of pasos) padre = padre && typeof padre === "object" ? (padre as Record<string, unknown>)[p] : undefined;
+  if (!ultimo || !padre || typeof padre !== "object") return copia;
+  const o = padre as Record<string, unknown>;
+  o[ultimo] = o[ultimo] && typeof o[ultimo] === "object" ? "roto" : { roto: true };
+  return copia;
 }

@@ -2,40 +2,37 @@
 // meets only well-formed data and is left with the business rules.
 import type { TSchema } from "@sinclair/typebox";
 import { TypeCompiler, type TypeCheck } from "@sinclair/typebox/compiler";
-import { ValueErrorType } from "@sinclair/typebox/errors";
 import { esquemaAcciones } from "../src/comun/contrato/esquema";
+import { primeraFalla } from "../src/comun/contrato/validar";
 
-const compilados = new Map<string, TypeCheck<TSchema>>();
+interface Comprobador {
+  rapido: TypeCheck<TSchema>;
+  /** The same schema as plain JSON, read field by field only to name what is wrong. */
+  plano: unknown;
+}
 
-function comprobador(accion: string): TypeCheck<TSchema> | null {
-  const hecho = compilados.get(accion);
+const comprobadores = new Map<string, Comprobador>();
+
+function comprobador(accion: string): Comprobador | null {
+  const hecho = comprobadores.get(accion);
   if (hecho) return hecho;
-  const def = (esquemaAcciones as Record<string, { pedido: TSchema }>)[accion];
-  if (!def || !Object.prototype.hasOwnProperty.call(esquemaAcciones, accion)) return null;
-  const c = TypeCompiler.Compile(def.pedido);
-  compilados.set(accion, c);
+  if (!Object.prototype.hasOwnProperty.call(esquemaAcciones, accion)) return null;
+  const pedido = (esquemaAcciones as Record<string, { pedido: TSchema }>)[accion]!.pedido;
+  const c = { rapido: TypeCompiler.Compile(pedido), plano: JSON.parse(JSON.stringify(pedido)) };
+  comprobadores.set(accion, c);
   return c;
 }
 
-/** "/lineas/0/cantidad" as the cashier-facing "lineas[0].cantidad". */
-export function nombreCampo(ruta: string): string {
-  return ruta
-    .split("/")
-    .slice(1)
-    .map((p) => p.replace(/~1/g, "/").replace(/~0/g, "~"))
-    .reduce((a, p) => (/^\d+$/.test(p) ? `${a}[${p}]` : a ? `${a}.${p}` : p), "");
-}
-
-// Long or odd field names never reach the message whole.
+// Long or odd field names (keys of a record come from the request) never reach the message whole.
 const LARGO_CAMPO = 80;
 
 /** The Spanish message for the first wrong field of a request, or null when it conforms. */
 export function errorPedido(accion: string, datos: unknown): string | null {
   const c = comprobador(accion);
-  if (!c || c.Check(datos)) return null;
-  const primero = c.Errors(datos).First();
-  const campo = primero ? nombreCampo(primero.path).slice(0, LARGO_CAMPO) : "";
+  if (!c || c.rapido.Check(datos)) return null;
+  const f = primeraFalla(c.plano, datos, {});
+  const campo = f ? f.ruta.replace(/[^\p{L}\p{N}_.[\]]/gu, "?").slice(0, LARGO_CAMPO) : "";
   if (!campo) return `Los datos de ${accion} no son válidos.`;
-  if (primero?.type === ValueErrorType.ObjectRequiredProperty) return `Falta el dato «${campo}».`;
+  if (f?.motivo === "falta") return `Falta el dato «${campo}».`;
   return `El dato «${campo}» no es válido.`;
 }

@@ -4,7 +4,7 @@ import { Type, type Static } from "@sinclair/typebox";
 import { Nulo, accion, type DefinicionesDe } from "./base";
 import { ExistenciaLinea, PresentacionProducto } from "./carrito";
 import { Cliente } from "./clientes";
-import { ResumenCaja, type TipoMovimiento } from "./caja";
+import { ResumenCaja } from "./caja";
 
 export const PedidoLineaPorDinero = Type.Object({
   productoId: Type.Number(),
@@ -118,9 +118,4 @@ export const accionesColmado = {
 };
 export type AccionesColmado = DefinicionesDe<typeof accionesColmado>;
 
-/** Reasons the colmado's cash dialog offers, per movement type, in the order shown. */
-export const MOTIVOS_CAJA: Readonly<Record<TipoMovimiento, readonly string[]>> = {
-  EGRESO: ["Pago a suplidor", "Delivery", "Hielo", "Gas", "Luz", "Compra para el colmado"],
-  RETIRO: ["Retiro del dueño", "Depósito al banco"],
-  INGRESO: ["Menudo para cambio", "Fondo adicional", "Devuelven dinero"],
-};
+export { MOTIVOS_CAJA } from "./motivos-caja";
