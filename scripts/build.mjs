@@ -2,6 +2,7 @@
 import { build } from "esbuild";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { createRequire } from "node:module";
 
 const raiz = new URL("..", import.meta.url).pathname;
 const www = join(raiz, "wwwroot");
@@ -22,6 +23,8 @@ const guiones = {
   // Loaded by the pos page when the inventory is first opened, not with the page.
   inventario: "src/inventario/main.ts",
   colmado: "src/colmado/main.ts",
+  // The host conformance check: a page reached from no screen, for host teams.
+  "prueba-anfitrion": "src/prueba-anfitrion/main.ts",
 };
 
 // A page that loads a script the build skipped would break at run time: a missing entry stops the build.
@@ -36,6 +39,15 @@ function exigirFuentes(fuentes) {
 // Files are overwritten in place (no wipe) so tests running meanwhile keep a whole page set.
 mkdirSync(www, { recursive: true });
 
+// The host contract as JSON Schema, beside wwwroot/, for host teams' own code generators; the check
+// page carries the same document.
+mkdirSync(join(dist, "anfitrion"), { recursive: true });
+const archivoContrato = join(dist, "anfitrion", "contrato-publicado.js");
+exigirFuentes(["anfitrion/contrato-publicado.ts"]);
+await build({ absWorkingDir: raiz, entryPoints: ["anfitrion/contrato-publicado.ts"], outfile: archivoContrato, bundle: true, platform: "node", format: "cjs", target: ["node20"], logLevel: "warning" });
+const contrato = createRequire(import.meta.url)(archivoContrato).contratoPublicado();
+writeFileSync(join(raiz, "contrato.schema.json"), JSON.stringify(contrato, null, 2) + "\n");
+
 exigirFuentes(Object.values(guiones));
 await build({
   absWorkingDir: raiz,
@@ -48,6 +60,7 @@ await build({
   sourcemap: false,
   legalComments: "none",
   logLevel: "warning",
+  define: { __CONTRATO__: JSON.stringify(contrato) },
 });
 
 // Pages, single styles and the icon are copied; a style folder (web/pos/) becomes one sheet, in name order.
@@ -82,6 +95,7 @@ const node = [
   ["anfitrion/main.ts", "anfitrion/main"],
   ["anfitrion/shim/webview.ts", "anfitrion/webview"],
   ["bench/bench.ts", "bench/bench"],
+  ["anfitrion/contrato.ts", "anfitrion/contrato"],
 ];
 exigirFuentes(node.map(([src]) => src));
 for (const [src, salida] of node) {
