@@ -157,13 +157,16 @@ function mostrarDialogo(total: number, separado: (typeof p)["separado"]): void {
   abrirPanel(PANEL);
 }
 
+/** Sale-line fields a layaway line never has. */
+const SIN_USO = { nivel: null, peso: null, totalBalanza: null, presentacionId: null } as const;
+
 /** The request that quotes a layaway's own lines, at their prices and without discounts. */
 function solicitudSeparado(sep: Separado) {
   return {
     lineas: sep.lineas.map((l) =>
       l.producto_id === null
-        ? { productoId: null, cantidad: l.cantidad, descuentoPct: 0, precio: l.precio, descripcion: l.descripcion, impuestoPct: l.impuesto_pct }
-        : { productoId: l.producto_id, cantidad: l.cantidad, descuentoPct: 0, precio: l.precio },
+        ? { ...SIN_USO, productoId: null, cantidad: l.cantidad, descuentoPct: 0, precio: l.precio, descripcion: l.descripcion, impuestoPct: l.impuesto_pct }
+        : { ...SIN_USO, productoId: l.producto_id, cantidad: l.cantidad, descuentoPct: 0, precio: l.precio, descripcion: null, impuestoPct: null },
     ),
     descuentoGlobalPct: 0,
     clienteId: venta.cliente?.id ?? null,
@@ -258,9 +261,11 @@ function pedidoSeparado(sep: Separado, pagos: Awaited<ReturnType<typeof armarPag
     ...pagos,
     uuid: uuid(),
     imprimir: true,
+    // No quotation is behind a layaway; the contract wants the field all the same.
+    cotizacion: null,
     modo: "separado",
     muebleria: { vendedorId: m.vendedorId, separadoUuid: sep.uuid, entrega: null },
-  } as unknown as PedidoMVender;
+  };
 }
 
 export function instalarPago(): void {

@@ -249,7 +249,7 @@ test.describe("tarjeta del separado en la cuenta", () => {
     const [v] = await host.esperarPedidos("mVender");
     expect(v!.datos).toMatchObject({ modo: "separado", lineas: [], pagos: {}, clienteId: OTRO.id, muebleria: { separadoUuid: "sep-1", entrega: null } });
     expect(v!.datos.uuid).not.toBe(host.pedidos("mSeparar")[0]?.datos.uuid);
-    expect("cotizacion" in v!.datos).toBe(false);
+    expect(v!.datos.cotizacion).toBeNull();
     await expect(page.locator("#banner")).toContainText("SEPARADO FACTURADO");
     await expect(page.locator("#capaCuenta")).toBeHidden();
   });

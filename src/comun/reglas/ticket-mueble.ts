@@ -63,6 +63,11 @@ export interface LineaPedidoMueble {
   precio: number | null;
   descripcion: string | null;
   impuestoPct: number | null;
+  /** The sale line's fields a furniture line never uses: sent as none, as the contract asks for every one. */
+  nivel: null;
+  peso: null;
+  totalBalanza: null;
+  presentacionId: null;
 }
 
 export function lineaPedido(l: LineaMueble, modo: ModoSolicitud, nivelPlazos: Nivel): LineaPedidoMueble {
@@ -78,6 +83,10 @@ export function lineaPedido(l: LineaMueble, modo: ModoSolicitud, nivelPlazos: Ni
     precio,
     descripcion: libre ? l.descripcion : null,
     impuestoPct: libre ? l.impuestoPct : null,
+    nivel: null,
+    peso: null,
+    totalBalanza: null,
+    presentacionId: null,
   };
 }
 
