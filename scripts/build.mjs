@@ -22,6 +22,8 @@ const guiones = {
   "mueble-entrada": "src/mueble-entrada/entrada.ts",
   // Loaded by the pos page when the inventory is first opened, not with the page.
   inventario: "src/inventario/main.ts",
+  // Loaded by the pos page the first time a return, held sale, quotation, collection or cash view is asked for.
+  gestion: "src/gestion/main.ts",
   colmado: "src/colmado/main.ts",
   // The host conformance check: a page reached from no screen, for host teams.
   "prueba-anfitrion": "src/prueba-anfitrion/main.ts",

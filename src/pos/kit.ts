@@ -3,21 +3,64 @@
 import { accion, delegar } from "../pantalla/acciones";
 import { atajo } from "../pantalla/atajos";
 import { unaALaVez } from "../pantalla/guardia";
-import { ListaLarga } from "../pantalla/lista-larga";
-import { abrirPanel, cerrarPaneles, construirPanel, panelAbierto, registrarPanel } from "../pantalla/paneles";
-import { alCambiar, caja } from "../venta/estado";
+import { colocar, ListaLarga, rellenar } from "../pantalla/lista-larga";
+import { abrirPanel, alCerrarPaneles, cerrarPaneles, construirPanel, guardiaCierre, panelAbierto, registrarPanel } from "../pantalla/paneles";
+import { cargarResumen, registrarMovimiento } from "../venta/caja";
+import { abonados, cargarCuenta, cobrar, cobro, elegirForma, empezarCobro, formasDeCobro, pedidoCobro, ponerAbono, ponerEntregado, totales } from "../venta/cobros";
+import { vistaPrevia } from "../venta/cotizacion";
+import { buscarFacturaDevolucion, devolver, estimarDevolucion, facturaDevolucion, notasPermitidas, olvidarFactura } from "../venta/devolucion";
+import { cargarCotizacion, etiquetaPorCliente, guardarCotizacion, ponerEnEspera, recuperarEspera } from "../venta/espera";
+import { alCambiar, caja, venta } from "../venta/estado";
 import type { KitPantallas } from "../venta/kit";
-import { llamar, mensajeDe } from "../venta/llamada";
+import { llamar, loginVencido, mensajeDe } from "../venta/llamada";
+import { cotizacionDelCarrito } from "../venta/referencia";
+import { marcarCierreEnCurso, olvidarTurno } from "../venta/sesion";
 import { conSupervisor, entrarConSupervisor } from "../venta/supervisor";
+import { ponerContadorEspera } from "./barra";
 import { alNoEncontrar } from "./busqueda/busqueda";
 import { refrescarCatalogo } from "./busqueda/catalogo";
+import { iniciar } from "./inicio";
 
 export function publicarKit(): void {
   const kit: KitPantallas = {
-    pantalla: { accion, delegar, atajo, registrarPanel, construirPanel, abrirPanel, cerrarPaneles, panelAbierto, unaALaVez, ListaLarga },
-    venta: { caja, alCambiar, llamar, conSupervisor, entrarConSupervisor, mensajeDe },
+    pantalla: {
+      accion,
+      delegar,
+      atajo,
+      registrarPanel,
+      construirPanel,
+      abrirPanel,
+      cerrarPaneles,
+      panelAbierto,
+      unaALaVez,
+      ListaLarga,
+      colocar,
+      rellenar,
+      guardiaCierre,
+      alCerrarPaneles,
+    },
+    venta: {
+      caja,
+      venta,
+      alCambiar,
+      llamar,
+      conSupervisor,
+      entrarConSupervisor,
+      mensajeDe,
+      loginVencido,
+      marcarCierreEnCurso,
+      olvidarTurno,
+      vistaPrevia,
+      cotizacionDelCarrito,
+      efectivo: { cargarResumen, registrarMovimiento },
+      espera: { etiquetaPorCliente, ponerEnEspera, recuperarEspera, cargarCotizacion, guardarCotizacion },
+      devolucion: { buscarFacturaDevolucion, devolver, estimarDevolucion, facturaDevolucion, notasPermitidas, olvidarFactura },
+      cobros: { cobro, abonados, cargarCuenta, cobrar, elegirForma, empezarCobro, formasDeCobro, pedidoCobro, ponerAbono, ponerEntregado, totales },
+    },
     refrescarCatalogo,
     alNoEncontrar,
+    iniciar,
+    ponerContadorEspera,
   };
   window.kitTavelo = Object.freeze(kit);
 }

@@ -17,15 +17,15 @@ import { instalarBarra } from "./barra";
 import { escaneado, instalarBusqueda } from "./busqueda/busqueda";
 import { sacudirBusqueda } from "./busqueda/senales";
 import { cargarAlertas, instalarCabecera, pedirActualizacion, pintarActualizacion, pintarRed, RECARGA_ALERTAS_MS } from "./cabecera";
-import { instalarCaja } from "./caja/movimientos";
-import { comprobarCierre } from "./caja/cierre";
-import { instalarVentasTurno } from "./caja/ventas-turno";
 import { instalarCarrito } from "./carrito/carrito";
 import { instalarEdicion } from "./carrito/edicion";
 import { instalarLibre } from "./carrito/libre";
 import { instalarCliente } from "./cliente/cliente";
+import { comprobarCierre } from "./cierre-pedido";
+import { instalarBanner } from "./cotizaciones/banner";
 import { pantalla } from "./estado";
 import { instalarGaveta } from "./gaveta";
+import { instalarGestion } from "./gestion";
 import { iniciar } from "./inicio";
 import { instalarInventario } from "./inventario";
 import { publicarKit } from "./kit";
@@ -33,10 +33,6 @@ import { instalarLogin } from "./login";
 import { instalarPago } from "./pago/pago";
 import { instalarPlegado } from "./plegado";
 import { instalarTema } from "./tema";
-import { instalarDevolucion } from "./devolucion/devolucion";
-import { instalarEspera } from "./espera/espera";
-import { instalarCotizaciones } from "./cotizaciones/cotizaciones";
-import { instalarCobros } from "./cobros/cobros";
 import { vistaVisible } from "./vistas";
 
 const CIERRE_FORZADO_MS = 15000;
@@ -118,14 +114,10 @@ function arrancar(): void {
   instalarLibre();
   instalarPago();
   instalarGaveta();
-  instalarCaja();
-  instalarVentasTurno();
   instalarTema();
   instalarInventario();
-  instalarDevolucion();
-  instalarEspera();
-  instalarCotizaciones();
-  instalarCobros();
+  instalarGestion();
+  instalarBanner();
   // ── end of feature installs ──
 
   // 3. Toolbar folding and the phone tabs.
@@ -163,7 +155,7 @@ function arrancar(): void {
   // Buttons whose feature is not installed stay disabled.
   marcarSinAccion();
 
-  // 11. The screens this page hosts besides the sale (the inventory) find the kit and the core here.
+  // 11. The screens this page hosts in scripts of their own (inventory, occasional views) find the kit here.
   publicarKit();
 
   // 12. Start-up.

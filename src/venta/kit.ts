@@ -1,13 +1,20 @@
 // The one global a sale page publishes for the screens it hosts in a script of their own (the
-// inventory on `pos`). Those screens import only types from src/pantalla and src/venta and reach
-// the running kit and sale core through this record: a second bundled copy would keep a second
-// action table, panel set and sale state that the page never sees.
+// inventory and the occasional views on `pos`). Those screens import only types from src/pantalla
+// and src/venta and reach the running kit and sale core through this record: a second bundled copy
+// would keep a second action table, panel set and sale state that the page never sees.
 import type { ManejadorAccion } from "../pantalla/acciones";
 import type { Guardada } from "../pantalla/guardia";
 import type { Marcado } from "../pagina/html";
-import type { ListaLarga } from "../pantalla/lista-larga";
+import type { colocar, ListaLarga, rellenar } from "../pantalla/lista-larga";
 import type { NombreAccion, Pedido, Permiso, Resultado, EntradaPantalla } from "../comun/contrato";
-import type { caja, alCambiar } from "./estado";
+import type * as efectivo from "./caja";
+import type * as cobros from "./cobros";
+import type * as devolucion from "./devolucion";
+import type * as espera from "./espera";
+import type { vistaPrevia } from "./cotizacion";
+import type { caja, alCambiar, venta } from "./estado";
+import type { cotizacionDelCarrito } from "./referencia";
+import type { marcarCierreEnCurso, olvidarTurno } from "./sesion";
 
 export interface KitPantallas {
   /** The screen kit of the page: actions, keys, panels, one-at-a-time guard, long lists. */
@@ -22,20 +29,46 @@ export interface KitPantallas {
     panelAbierto(): string | null;
     unaALaVez<A extends unknown[]>(fn: (...args: A) => unknown, botones?: (...args: A) => Iterable<HTMLButtonElement | null | undefined>): Guardada<A>;
     ListaLarga: typeof ListaLarga;
+    colocar: typeof colocar;
+    rellenar: typeof rellenar;
+    /** A shift close in progress refuses to be closed (one guard per page). */
+    guardiaCierre(fn: () => boolean): void;
+    alCerrarPaneles(fn: () => void): void;
   };
   /** The sale core: the register's state, its changes, and the guarded host calls. */
   venta: {
     caja: typeof caja;
+    venta: typeof venta;
     alCambiar: typeof alCambiar;
     llamar<A extends NombreAccion>(accion: A, datos?: Pedido<A> | null): Promise<Resultado<A>>;
     conSupervisor<A extends NombreAccion>(permiso: Permiso | string, accion: A, datos?: Pedido<A>): Promise<Resultado<A>>;
     entrarConSupervisor(pantalla: string): Promise<EntradaPantalla | true | false>;
     mensajeDe(e: unknown): string;
+    loginVencido(e: unknown): boolean;
+    marcarCierreEnCurso: typeof marcarCierreEnCurso;
+    olvidarTurno: typeof olvidarTurno;
+    vistaPrevia: typeof vistaPrevia;
+    cotizacionDelCarrito: typeof cotizacionDelCarrito;
+    /** Cash outside a sale: movements and the shift's summary. */
+    efectivo: Pick<typeof efectivo, "cargarResumen" | "registrarMovimiento">;
+    espera: Pick<typeof espera, "etiquetaPorCliente" | "ponerEnEspera" | "recuperarEspera" | "cargarCotizacion" | "guardarCotizacion">;
+    devolucion: Pick<
+      typeof devolucion,
+      "buscarFacturaDevolucion" | "devolver" | "estimarDevolucion" | "facturaDevolucion" | "notasPermitidas" | "olvidarFactura"
+    >;
+    cobros: Pick<
+      typeof cobros,
+      "cobro" | "abonados" | "cargarCuenta" | "cobrar" | "elegirForma" | "empezarCobro" | "formasDeCobro" | "pedidoCobro" | "ponerAbono" | "ponerEntregado" | "totales"
+    >;
   };
   /** What the hosting screen offers back: its catalogue shown again after a product changed. */
   refrescarCatalogo(): void;
   /** Who offers to create a product for a scanned code that is not in the catalogue. */
   alNoEncontrar(fn: (codigo: string) => void): void;
+  /** The screen's start-up, run again after the shift or the login changed. */
+  iniciar(): Promise<void>;
+  /** The held-sales badge of the toolbar. */
+  ponerContadorEspera(n: number): void;
 }
 
 declare global {

@@ -154,6 +154,8 @@ test.describe("ventas en espera", () => {
     host.responder("ventasEnEspera", EN_ESPERA);
     await enVenta(page);
     await page.keyboard.press("F7");
+    // The list is asked for once the views are fetched: its answer is the full one.
+    await expect(page.locator("#panelEsperaLista .espera-fila")).toHaveCount(2);
     host.responder("ventasEnEspera", EN_ESPERA.slice(1));
     await page.locator("#panelEsperaLista [data-accion=esperaEliminar]").first().click();
     await aceptar(page, "¿Eliminar esta venta en espera?");

@@ -8,7 +8,7 @@ import { r2 } from "../../comun/util";
 import { $ } from "../../pagina/dom";
 import { accion, delegar } from "../../pantalla/acciones";
 import { atajo } from "../../pantalla/atajos";
-import { comprobarCierreEn, marcarVentaEnCurso } from "../caja/cierre";
+import { comprobarCierreEn, marcarVentaEnCurso } from "../cierre-pedido";
 import { solicitudActual } from "../../venta/cotizacion";
 import { caja, venta } from "../../venta/estado";
 import { iniciar } from "../inicio";

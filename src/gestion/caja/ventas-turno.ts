@@ -5,10 +5,7 @@ import { aviso } from "../../pagina/aviso";
 import { html, pintar } from "../../pagina/html";
 import { dinero, registros } from "../../comun/util";
 import { $ } from "../../pagina/dom";
-import { accion, delegar } from "../../pantalla/acciones";
-import { iniciar } from "../inicio";
-import { llamar, mensajeDe } from "../../venta/llamada";
-import { abrirPanel, cerrarPaneles, registrarPanel } from "../../pantalla/paneles";
+import { abrirPanel, accion, cerrarPaneles, delegar, iniciar, llamar, mensajeDe, registrarPanel } from "../puerta";
 
 const PANEL = "panelVentasTurno";
 

@@ -8,18 +8,12 @@ import { aviso } from "../../pagina/aviso";
 import { debounce } from "../../pagina/debounce";
 import { $, mostrar } from "../../pagina/dom";
 import { html } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { atajo } from "../../pantalla/atajos";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "../../pantalla/paneles";
-import { cargarCotizacion, etiquetaPorCliente, guardarCotizacion } from "../../venta/espera";
-import { venta } from "../../venta/estado";
-import { llamar, mensajeDe } from "../../venta/llamada";
-import { cotizacionDelCarrito } from "../../venta/referencia";
+import { abrirPanel, accion, atajo, cerrarPaneles, construirPanel, cotizacionDelCarrito, espera, llamar, mensajeDe, registrarPanel, unaALaVez, venta } from "../puerta";
 import { apartarCarrito, totalMostrado } from "../espera/espera";
-import { instalarBanner } from "./banner";
 import { filaCaja, filaErp, marcoCotizaciones, PANEL_COTIZACIONES, SIN_COTIZACIONES, SIN_ERP } from "./dibujo";
 import { enfocarTrasCuadro, FilasLargas } from "../espera/filas-largas";
+
+const { cargarCotizacion, etiquetaPorCliente, guardarCotizacion } = espera;
 
 /** After the last key of a search: one question to the host. */
 const BUSCAR_MS = 200;
@@ -191,7 +185,6 @@ export function instalarCotizaciones(): void {
   panel.addEventListener("input", (e) => {
     if ((e.target as HTMLElement).id === "cotBuscar") cargarLuego();
   });
-  instalarBanner();
   accion("cotizaciones", abrir);
   atajo("F2", abrir);
   accion("cotGuardar", (el) => guardar(el.dataset.imprimir === "1"));

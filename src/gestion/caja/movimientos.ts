@@ -4,13 +4,8 @@ import { aviso } from "../../pagina/aviso";
 import { html } from "../../pagina/html";
 import { numero } from "../../comun/util";
 import { $, mostrar } from "../../pagina/dom";
-import { accion, delegar } from "../../pantalla/acciones";
 import { instalarCierre, pintarResumen } from "./cierre";
-import { llamar, mensajeDe } from "../../venta/llamada";
-import { cargarResumen, registrarMovimiento as registrar } from "../../venta/caja";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "../../pantalla/paneles";
-import { entrarConSupervisor } from "../../venta/supervisor";
+import { abrirPanel, accion, cerrarPaneles, construirPanel, delegar, efectivo, entrarConSupervisor, llamar, mensajeDe, registrarPanel, unaALaVez } from "../puerta";
 
 const PANEL_MOV = "panelMovimiento";
 const PANEL_X = "panelCorteX";
@@ -53,7 +48,7 @@ const registrarMovimiento = unaALaVez(
     const monto = $<HTMLInputElement>("movMonto");
     const motivo = $<HTMLInputElement>("movMotivo");
     try {
-      await registrar(tipoMovimiento, numero(monto.value), motivo.value);
+      await efectivo.registrarMovimiento(tipoMovimiento, numero(monto.value), motivo.value);
       aviso("Movimiento registrado.", "ok");
       monto.value = "";
       motivo.value = "";
@@ -71,7 +66,7 @@ function tituloCorteX(): string {
 
 const abrirCorteX = unaALaVez(async (): Promise<void> => {
   if (!(await entrarConSupervisor("cortex"))) return;
-  const r = await cargarResumen();
+  const r = await efectivo.cargarResumen();
   if (!r) return;
   construirPanel(PANEL_X);
   $("corteXTitulo").textContent = tituloCorteX();

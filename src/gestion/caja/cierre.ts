@@ -1,18 +1,29 @@
 // Shift close: the count (single total or by denomination), the hand-over without counting,
-// and the close that a supervisor orders from Norvia while the register is working.
+// and the close that a supervisor orders from Norvia (the page decides when; src/pos/cierre-pedido.ts).
 import type { ResumenCaja } from "../../comun/contrato";
 import { aviso } from "../../pagina/aviso";
 import { html, pintar } from "../../pagina/html";
 import { dinero, numero } from "../../comun/util";
 import { $, mostrar } from "../../pagina/dom";
 import { DENOMINACIONES, contarDesglose, diferencia, etiquetaDenominacion, filasResumen, lineaDiferencia, textoContado } from "../../comun/reglas/arqueo";
-import { accion, delegar } from "../../pantalla/acciones";
-import { caja, venta } from "../../venta/estado";
-import { cargarResumen } from "../../venta/caja";
-import { marcarCierreEnCurso, olvidarTurno } from "../../venta/sesion";
-import { iniciar } from "../inicio";
-import { llamar, loginVencido, mensajeDe } from "../../venta/llamada";
-import { abrirPanel, alCerrarPaneles, cerrarPaneles, guardiaCierre, panelAbierto, registrarPanel } from "../../pantalla/paneles";
+import {
+  abrirPanel,
+  accion,
+  alCerrarPaneles,
+  caja,
+  cerrarPaneles,
+  delegar,
+  efectivo,
+  guardiaCierre,
+  iniciar,
+  llamar,
+  loginVencido,
+  marcarCierreEnCurso,
+  mensajeDe,
+  olvidarTurno,
+  panelAbierto,
+  registrarPanel,
+} from "../puerta";
 import { abrirVentas } from "./ventas-turno";
 
 const PANEL = "panelCierre";
@@ -25,17 +36,8 @@ let resumenCierre: ResumenCaja | null = null;
 let iniciando = false;
 /** `cerrarTurno` is under way. */
 let cerrando = false;
-/** Forced close: a `cerrarPorErp` is under way / the cashier has been told once. */
-let cerrandoErp = false;
-let avisado = false;
-/** Set by the sale confirmation while `vender` runs, in case its panel is no longer showing. */
-let ventaEnCurso = false;
 /** The shift's sales were opened from the close dialog: closing them comes back to the count. */
 let volverAlCierre = false;
-
-export function marcarVentaEnCurso(enCurso: boolean): void {
-  ventaEnCurso = enCurso;
-}
 
 /** Draws the cash summary rows (shared by the X cut and the close dialog). */
 export function pintarResumen(el: Element, r: ResumenCaja): void {
@@ -182,7 +184,7 @@ export async function abrirCierre(): Promise<void> {
       if (!(await pedirPinCierre("Cierre de caja", "Comenzar", "Escriba su PIN para comenzar el cierre."))) return;
       marcarCierreEnCurso(true);
     }
-    const r = await cargarResumen();
+    const r = await efectivo.cargarResumen();
     if (!r) return;
     llenarDialogo(r);
     abrirPanel(PANEL);
@@ -265,39 +267,8 @@ async function intentarCierre(boton: HTMLButtonElement): Promise<boolean> {
   }
 }
 
-function vistaVentaVisible(): boolean {
-  const v = document.getElementById("vistaVenta");
-  return !!v && !v.classList.contains("oculto");
-}
-
-/** The cashier is in the middle of something: a sale in the cart or being confirmed, a panel or a dialog. */
-function cajeroOcupado(): boolean {
-  return venta.carrito.length > 0 || ventaEnCurso || panelAbierto() !== null || window.dialogo.abierto();
-}
-
-/** Forced-close check: runs on a timer, on `estado`, after a sale and at start-up. */
-export async function comprobarCierre(): Promise<void> {
-  if (cerrandoErp) return;
-  let estado;
-  try {
-    estado = await window.tavelo.llamar("estadoTurno");
-  } catch {
-    return;
-  }
-  if (estado?.cierreSolicitado !== true) {
-    avisado = false;
-    return;
-  }
-  // Another check may have started the close while this one waited for its answer.
-  if (cerrandoErp) return;
-  if (vistaVentaVisible() && cajeroOcupado()) {
-    if (!avisado) {
-      aviso("Un supervisor pidió cerrar esta caja desde Norvia. Termine esta venta: la caja se cerrará al terminar.", "info", 15000);
-      avisado = true;
-    }
-    return;
-  }
-  cerrandoErp = true;
+/** The close a supervisor ordered from Norvia, once the page found the cashier free for it. */
+export async function cerrarPorErp(): Promise<void> {
   try {
     const r = await window.tavelo.llamar("cerrarPorErp");
     marcarCierreEnCurso(false);
@@ -310,15 +281,7 @@ export async function comprobarCierre(): Promise<void> {
     await terminarTurno(true);
   } catch (e) {
     aviso(mensajeDe(e), "mal", 8000);
-  } finally {
-    cerrandoErp = false;
-    avisado = false;
   }
-}
-
-/** The check a little later (after a sale, after the start-up). */
-export function comprobarCierreEn(ms: number): void {
-  setTimeout(() => void comprobarCierre(), ms);
 }
 
 function alTeclear(e: KeyboardEvent): void {

@@ -7,13 +7,10 @@ import { aviso } from "../../pagina/aviso";
 import { debounce } from "../../pagina/debounce";
 import { $, mostrar } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, construirPanel, registrarPanel } from "../../pantalla/paneles";
-import { abonados, cargarCuenta, cobrar, cobro, elegirForma, empezarCobro, formasDeCobro, pedidoCobro, ponerAbono, ponerEntregado, totales } from "../../venta/cobros";
-import { caja, venta } from "../../venta/estado";
-import { llamar, mensajeDe } from "../../venta/llamada";
+import { abrirPanel, accion, caja, cobros, construirPanel, llamar, mensajeDe, registrarPanel, unaALaVez, venta } from "../puerta";
 import { botonesFormas, cobroHecho, filasClientes, filasFacturas, marcoCobros, PANEL_COBROS } from "./dibujo";
+
+const { abonados, cargarCuenta, cobrar, cobro, elegirForma, empezarCobro, formasDeCobro, pedidoCobro, ponerAbono, ponerEntregado, totales } = cobros;
 
 /** After the last key of the customer search. */
 const BUSCAR_MS = 150;

@@ -6,14 +6,10 @@ import { dinero, numero } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import { $, mostrar } from "../../pagina/dom";
 import { pintar } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { atajo } from "../../pantalla/atajos";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "../../pantalla/paneles";
-import { buscarFacturaDevolucion, devolver, estimarDevolucion, facturaDevolucion, notasPermitidas, olvidarFactura } from "../../venta/devolucion";
-import { mensajeDe } from "../../venta/llamada";
-import { entrarConSupervisor } from "../../venta/supervisor";
+import { abrirPanel, accion, atajo, cerrarPaneles, construirPanel, devolucion, entrarConSupervisor, mensajeDe, registrarPanel, unaALaVez } from "../puerta";
 import { cabeceraFactura, lineasFactura, marcoDevolucion, notasFactura, PANEL_DEVOLUCION, TEXTO_FIRMAR } from "./dibujo";
+
+const { buscarFacturaDevolucion, devolver, estimarDevolucion, facturaDevolucion, notasPermitidas, olvidarFactura } = devolucion;
 
 /** A note whose print failed is still issued: the cashier needs time to read why. */
 const AVISO_NOTA_MS = 8000;

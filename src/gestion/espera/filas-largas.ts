@@ -1,14 +1,15 @@
 // The held-sales and quotation lists as long lists: a register may keep hundreds, and only the rows
 // near view are in the document, so opening a list costs the rows the cashier sees.
 import { html, pintar, type Marcado } from "../../pagina/html";
-import { colocar, ListaLarga, rellenar } from "../../pantalla/lista-larga";
+import type { ListaLarga as Desplazable } from "../../pantalla/lista-larga";
+import { colocar, ListaLarga, rellenar } from "../puerta";
 
 /** Rows drawn at once beyond what shows, and per task after: opening a list draws what the cashier sees. */
 const FILAS_MINIMAS = 0;
 const PASO = 2;
 
 export class FilasLargas {
-  private readonly desplazable: ListaLarga;
+  private readonly desplazable: Desplazable;
   private readonly elementos = new Map<number, HTMLElement>();
   private readonly altos = new Map<number, number>();
   private readonly medidos = new WeakMap<Element, number>();

@@ -6,16 +6,10 @@ import { dinero, registros } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import { $ } from "../../pagina/dom";
 import { html, type Marcado } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { atajo } from "../../pantalla/atajos";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "../../pantalla/paneles";
-import { vistaPrevia } from "../../venta/cotizacion";
-import { etiquetaPorCliente, ponerEnEspera, recuperarEspera } from "../../venta/espera";
-import { venta } from "../../venta/estado";
-import { llamar, mensajeDe } from "../../venta/llamada";
-import { ponerContadorEspera } from "../barra";
+import { abrirPanel, accion, atajo, cerrarPaneles, construirPanel, espera, llamar, mensajeDe, ponerContadorEspera, registrarPanel, unaALaVez, venta, vistaPrevia } from "../puerta";
 import { enfocarTrasCuadro, FilasLargas } from "./filas-largas";
+
+const { etiquetaPorCliente, ponerEnEspera, recuperarEspera } = espera;
 
 const PANEL_PONER = "panelEsperaPoner";
 const PANEL_LISTA = "panelEsperaLista";

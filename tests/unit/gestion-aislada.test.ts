@@ -1,0 +1,60 @@
+// The occasional views' script (gestion.js) runs on the pos page beside pos.js: every module it
+// bundles besides its own must be stateless (comun, pagina), or the page would hold two action
+// tables, two panel sets or two sale states. Built here as the build does, its inputs are checked.
+import { build } from "esbuild";
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+
+const RAIZ = resolve(__dirname, "../..");
+/** What gestion.js may carry: its own folder and the stateless helpers. */
+const PERMITIDAS = [/^src\/gestion\//, /^src\/comun\//, /^src\/pagina\//];
+
+async function entradas(fuente: { archivo: string } | { codigo: string }): Promise<string[]> {
+  const r = await build({
+    absWorkingDir: RAIZ,
+    ...("archivo" in fuente
+      ? { entryPoints: [fuente.archivo] }
+      : { stdin: { contents: fuente.codigo, resolveDir: resolve(RAIZ, "src/gestion"), sourcefile: "src/gestion/prueba.ts", loader: "ts" as const } }),
+    bundle: true,
+    format: "iife",
+    write: false,
+    metafile: true,
+    logLevel: "silent",
+  });
+  return Object.keys(r.metafile.inputs);
+}
+
+function ajenas(lista: string[]): string[] {
+  return lista.filter((f) => f !== "src/gestion/prueba.ts" && !PERMITIDAS.some((p) => p.test(f)));
+}
+
+describe("gestion.js lleva solo su carpeta y ayudas sin estado", () => {
+  it("el guion tal como se construye", async () => {
+    const lista = await entradas({ archivo: "src/gestion/main.ts" });
+    expect(lista).toContain("src/gestion/caja/cierre.ts");
+    expect(ajenas(lista)).toEqual([]);
+  }, 30000);
+
+  it.each([
+    ["el estado de la venta", 'import { caja } from "../venta/estado"; console.log(caja);', "src/venta/estado.ts"],
+    ["las llamadas al anfitrión", 'import { llamar } from "../venta/llamada"; console.log(llamar);', "src/venta/llamada.ts"],
+    ["la tabla de acciones", 'import { accion } from "../pantalla/acciones"; console.log(accion);', "src/pantalla/acciones.ts"],
+    ["los paneles", 'import { abrirPanel } from "../pantalla/paneles"; console.log(abrirPanel);', "src/pantalla/paneles.ts"],
+    ["la lista larga", 'import { ListaLarga } from "../pantalla/lista-larga"; console.log(ListaLarga);', "src/pantalla/lista-larga.ts"],
+    ["el arranque de la pantalla", 'import { iniciar } from "../pos/inicio"; console.log(iniciar);', "src/pos/inicio.ts"],
+  ])("ve la falta: importar %s", async (_n, codigo, modulo) => {
+    expect(ajenas(await entradas({ codigo }))).toContain(modulo);
+  }, 30000);
+
+  it("no es falta: solo tipos de venta y pantalla, y ayudas de comun y pagina", async () => {
+    const codigo = [
+      'import type { KitPantallas } from "../venta/kit";',
+      'import type { ListaLarga } from "../pantalla/lista-larga";',
+      'import { html } from "../pagina/html";',
+      'import { dinero } from "../comun/util";',
+      "let k: KitPantallas | null = null; let l: ListaLarga | null = null;",
+      'console.log(k, l, html`<b>${dinero(1)}</b>`);',
+    ].join("\n");
+    expect(ajenas(await entradas({ codigo }))).toEqual([]);
+  }, 30000);
+});
