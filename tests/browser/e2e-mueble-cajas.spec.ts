@@ -1,0 +1,158 @@
+// Two registers on one furniture device against the reference host: register 1 sells two coffee
+// tables and takes one back; the cashier passes to register 2, opens its shift, sells a mattress and
+// closes it; then back on register 1 its close counts only its own sale, return and float.
+import type { Page } from "@playwright/test";
+import { test, expect, abrirPos, iniciarSesion, type AnfitrionReal } from "./fixtures/anfitrion-real";
+
+test.use({ opcionesAnfitrion: ["--dos-cajas"] });
+
+const MESA = "Mesa de centro vidrio templado";
+const COLCHON = "Colchón queen ortopédico";
+
+/** A dialog that may or may not come (a supervisor's PIN, the print format): answered when it does. */
+async function siAparece(page: Page, titulo: string, responder: () => Promise<void>): Promise<void> {
+  const dlg = page.locator(".dlg-caja", { has: page.locator(".dlg-titulo", { hasText: titulo }) });
+  if (await dlg.waitFor({ timeout: 1500 }).then(() => true, () => false)) await responder();
+}
+
+async function supervisor(page: Page): Promise<void> {
+  await siAparece(page, "Autorización de supervisor", async () => {
+    await page.locator(".dlg-entrada").fill("9999");
+    await page.locator(".dlg-aceptar").click();
+  });
+}
+
+async function formato(page: Page, titulo = "Imprimir"): Promise<void> {
+  await siAparece(page, titulo, () => page.locator(".dlg-opcion").first().click());
+}
+
+/** From the pos page: the shift opening when asked, then the furniture screen ready. */
+async function llegarAMueble(page: Page, fondo: string): Promise<void> {
+  const apertura = page.locator("#fondo");
+  await apertura.waitFor();
+  await apertura.fill(fondo);
+  await page.locator("#botonAbrirTurno").click();
+  await page.waitForURL(/\/mueble\.html/);
+  await expect(page.locator("#buscar")).toBeFocused();
+  await expect(page.locator("#cubierta")).toHaveCount(0);
+}
+
+async function agregar(page: Page, texto: string, veces = 1): Promise<void> {
+  await page.locator("#buscar").fill(texto);
+  const fila = page.locator("#filas .m-fila", { hasText: texto });
+  await expect(fila).toHaveCount(1);
+  for (let i = 0; i < veces; i++) await fila.click();
+  await expect(page.locator("#ticketLineas .m-linea", { hasText: texto })).toHaveCount(1);
+}
+
+async function venderContado(page: Page): Promise<void> {
+  await page.locator("#botonContado").click();
+  const pago = page.locator("#dlgPago");
+  await pago.locator(".m-billete", { hasText: "Exacto" }).click();
+  await pago.locator("#pagoConfirmar").click();
+  await formato(page);
+  await expect(page.locator("#banner")).toContainText("COBRADO");
+  await expect(page.locator("#ticketLineas .m-linea")).toHaveCount(0);
+}
+
+async function caja(page: Page, entrada: string): Promise<void> {
+  await page.locator('[data-accion="caja"]').click();
+  await page.locator("#dlgCaja .m-entrada", { hasText: entrada }).click();
+}
+
+/** Begins the close with the cashier's PIN, checks what the drawer should hold, counts it exactly and closes. */
+async function cerrarCaja(page: Page, debia: string): Promise<void> {
+  await caja(page, "Cerrar caja");
+  await page.locator(".dlg-aceptar").click();
+  await page.locator(".dlg-entrada").fill("1234");
+  await page.locator(".dlg-aceptar").click();
+  await expect(page.locator("#pagCierre")).toBeVisible();
+  await expect(page.locator("#cieDebia")).toHaveText(debia);
+  // The register asks for the count note by note: the largest notes first.
+  let resto = Number(debia.replace(/[^\d.]/g, ""));
+  for (const d of [2000, 1000, 500, 200, 100, 50, 25, 10, 5, 1]) {
+    const n = Math.floor(resto / d);
+    if (!n) continue;
+    resto -= n * d;
+    await page.getByRole("button", { name: `Escribir cuántos de ${d.toLocaleString("en-US")}`, exact: true }).click();
+    await page.locator(".dlg-entrada").fill(String(n));
+    await page.locator(".dlg-aceptar").click();
+  }
+  await expect(page.locator("#cieDifTitulo")).toHaveText("Diferencia");
+  await page.locator("#cieCerrar").click();
+  await page.locator(".dlg-aceptar").click();
+  await formato(page);
+  await expect(page.locator(".dlg-mensaje")).toHaveText("Turno cerrado. La caja cuadró.");
+  await page.locator(".dlg-aceptar").click();
+  await page.waitForURL(/\/pos\.html$/);
+}
+
+/** The header's switch: the leaving page covers itself and the host opens the other register. */
+async function pasarA(page: Page, nombre: string): Promise<void> {
+  await expect(page.locator("#botonCajas")).toHaveText(`⇄ ${nombre}`);
+  await page.locator("#botonCajas").click();
+  await supervisor(page);
+  await expect(page.locator("#cubierta .cubierta-texto")).toHaveText(`Abriendo ${nombre}…`);
+  await page.waitForURL(/entrada=caja|pos\.html/);
+}
+
+function cierre(anfitrion: AnfitrionReal, turno: number) {
+  const fila = anfitrion.db().prepare("SELECT resumen, esperado, contado FROM cierres_turno WHERE turno_id = ?").get(turno) as { resumen: string; esperado: number; contado: number } | undefined;
+  return fila ? { ...fila, resumen: JSON.parse(fila.resumen) } : undefined;
+}
+
+test("cada caja del equipo cierra solo sus ventas, devoluciones y fondo", async ({ page, anfitrion }) => {
+  test.setTimeout(120_000);
+  await abrirPos(page, anfitrion);
+  await iniciarSesion(page);
+  await llegarAMueble(page, "1000");
+  await expect(page.locator("#cabInfo")).toContainText("Caja 1");
+
+  // Register 1: two coffee tables (RD$ 7,670.00 each with ITBIS), one comes back in cash.
+  await agregar(page, MESA, 2);
+  await venderContado(page);
+  const venta1 = anfitrion.db().prepare("SELECT encf, turno_id FROM ventas ORDER BY id DESC LIMIT 1").get() as { encf: string; turno_id: number };
+  await caja(page, "Devolución");
+  await supervisor(page);
+  await page.locator("#mdevBuscar").fill(venta1.encf);
+  await page.locator("#mdevBotonBuscar").click();
+  await page.locator("#mdevLineas").getByRole("button", { name: "Devolver 2" }).click();
+  await page.locator(".dlg-entrada").fill("1");
+  await page.locator(".dlg-aceptar").click();
+  await expect(page.locator("#mdevResumen")).toHaveText("A devolver RD$ 7,670.00 en efectivo");
+  await page.locator("#mdevMotivo").fill("Llegó con el vidrio rayado");
+  await page.locator("#mdevConfirmar").click();
+  await formato(page);
+  await supervisor(page);
+  await expect(page.locator(".aviso", { hasText: "entregue el efectivo" })).toBeVisible();
+
+  // Register 2: its own shift, opened here, and its own sale.
+  await pasarA(page, "Caja 2");
+  await llegarAMueble(page, "500");
+  await expect(page.locator("#cabInfo")).toContainText("Caja 2");
+  await expect(page.locator("#botonCajas")).toHaveText("⇄ Caja 1");
+  await agregar(page, COLCHON);
+  await venderContado(page);
+  const venta2 = anfitrion.db().prepare("SELECT turno_id FROM ventas ORDER BY id DESC LIMIT 1").get() as { turno_id: number };
+  expect(venta2.turno_id).not.toBe(venta1.turno_id);
+  // Float 500 + the mattress 18,762.00: nothing of register 1.
+  await cerrarCaja(page, "RD$ 19,262.00");
+  const c2 = cierre(anfitrion, venta2.turno_id)!;
+  expect(c2.resumen).toMatchObject({ ventas: 1, totalVendido: 18762, devoluciones: 0, esperado: 19262 });
+  expect(cierre(anfitrion, venta1.turno_id)).toBeUndefined();
+
+  // Back to register 1: its shift is still open there. From register 2's log-in the way back is its
+  // furniture screen, which needs a shift of its own.
+  await iniciarSesion(page);
+  await llegarAMueble(page, "0");
+  await pasarA(page, "Caja 1");
+  await page.waitForURL(/\/mueble\.html\?entrada=caja/);
+  await expect(page.locator("#cubierta")).toHaveCount(0);
+  await expect(page.locator("#cabInfo")).toContainText("Caja 1");
+  // Float 1,000 + 15,340.00 sold − 7,670.00 returned in cash.
+  await cerrarCaja(page, "RD$ 8,670.00");
+  const c1 = cierre(anfitrion, venta1.turno_id)!;
+  expect(c1.resumen).toMatchObject({ ventas: 1, totalVendido: 15340, devoluciones: 1, totalDevuelto: 7670, esperado: 8670 });
+  const turnos = anfitrion.db().prepare("SELECT id, caja, fondo, cerrado IS NOT NULL AS cerrado FROM turnos ORDER BY id").all() as { id: number; caja: number; fondo: number; cerrado: number }[];
+  expect(turnos.find((t) => t.id === venta1.turno_id)!.caja).not.toBe(turnos.find((t) => t.id === venta2.turno_id)!.caja);
+});
