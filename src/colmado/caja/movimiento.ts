@@ -1,7 +1,7 @@
 // Money out of or into the drawer, from preset reasons and amounts; the screen permission
 // "movimiento" is asked first. The movement's identifier stays the same on a retry (sale core).
 import type { TipoMovimiento } from "../../comun/contrato";
-import { MOTIVOS_CAJA } from "../../comun/contrato/colmado";
+import { MOTIVOS_CAJA } from "../../comun/contrato/motivos-caja";
 import { formatoNumero, dinero, r2, rd } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import { $, mostrar } from "../../pagina/dom";
