@@ -916,3 +916,106 @@ test.describe("la página que llega por un cambio de caja", () => {
     await expect(page.locator("#cubierta")).toHaveCount(0);
   });
 });
+
+interface CasoDoble {
+  control: string;
+  accion: string;
+  preparar(page: Page, host: HostFalso): Promise<void>;
+  /** The double gesture while the first call waits. */
+  doble(page: Page): Promise<void>;
+  /** One ordinary use after the first call failed. */
+  otraVez(page: Page): Promise<void>;
+}
+
+const DOBLES: CasoDoble[] = [
+  {
+    control: "Guardar de un movimiento",
+    accion: "movimiento",
+    async preparar(page, host) {
+      await abrir(page, host);
+      host.responder("entrarPantalla", null);
+      await menuCaja(page, "Meter dinero");
+      await page.locator("#movMotivos button").first().click();
+      await page.locator("#movMontos button").first().click();
+    },
+    doble: (page) => page.locator("#movGuardar").dblclick(),
+    async otraVez(page) {
+      await expect(page.locator("#movError")).toHaveText("falló");
+      await page.locator("#movGuardar").click();
+    },
+  },
+  {
+    control: "la nota de crédito",
+    accion: "devolver",
+    async preparar(page, host) {
+      await abrir(page, host);
+      await abrirDevolucion(page, host, factura());
+      await page.locator("#mdevLineas button").first().click();
+      await page.locator(".dlg-aceptar").click();
+      await page.locator("#mdevMotivo").fill("dañada");
+    },
+    doble: (page) => page.locator("#mdevConfirmar").dblclick(),
+    async otraVez(page) {
+      await expect(page.locator("#mdevError")).toHaveText("falló");
+      await page.locator("#mdevConfirmar").click();
+    },
+  },
+  {
+    control: "Guardar e imprimir la cotización",
+    accion: "guardarCotizacion",
+    async preparar(page, host) {
+      await abrir(page, host);
+      host.responder("cotizaciones", []);
+      await agregarProducto(page, "SOFÁ SECCIONAL");
+      await page.locator("#botonCotizar").click();
+    },
+    doble: (page) => page.locator("#cotGuardarImprimir").dblclick(),
+    async otraVez(page) {
+      await expect(toast(page, "falló")).toBeVisible();
+      await page.locator("#cotGuardarImprimir").click();
+    },
+  },
+  {
+    control: "el botón de la otra caja",
+    accion: "cambiarCaja",
+    preparar: (page, host) => abrir(page, host),
+    doble: (page) => page.locator("#botonCajas").dblclick(),
+    async otraVez(page) {
+      await expect(toast(page, "falló")).toBeVisible();
+      await page.keyboard.press("Shift+F12");
+    },
+  },
+  {
+    control: "Abrir gaveta",
+    accion: "abrirGaveta",
+    async preparar(page, host) {
+      await abrir(page, host);
+    },
+    async doble(page) {
+      await menuCaja(page, "Abrir gaveta");
+      await menuCaja(page, "Abrir gaveta");
+    },
+    async otraVez(page) {
+      await expect(toast(page, "falló")).toBeVisible();
+      await menuCaja(page, "Abrir gaveta");
+    },
+  },
+];
+
+test.describe("doble toque", () => {
+  for (const caso of DOBLES) {
+    test(`${caso.control}: una sola llamada a ${caso.accion} mientras la primera espera; tras fallar, funciona otra vez`, async ({ page, host }) => {
+      await caso.preparar(page, host);
+      host.retenerRespuestas(caso.accion);
+      await caso.doble(page);
+      await host.esperarPedidos(caso.accion, 1);
+      await page.waitForTimeout(150);
+      expect(host.pedidos(caso.accion)).toHaveLength(1);
+      await host.soltarRetenido(caso.accion, falla("ERROR", "falló"));
+      await caso.otraVez(page);
+      await host.esperarPedidos(caso.accion, 2);
+      await page.waitForTimeout(150);
+      expect(host.pedidos(caso.accion)).toHaveLength(2);
+    });
+  }
+});
