@@ -8,6 +8,7 @@ import { gzipSync } from "node:zlib";
 import { chromiumPath } from "../tests/browser/fixtures/chromium";
 import { REGISTROS_BANCO, hostInstantaneo } from "./host-instantaneo";
 import { hostMueble, type RegistrosMueble } from "./host-mueble";
+import { hostCajas } from "./host-cajas";
 
 const RAIZ = join(__dirname, "..", "..");
 const WWW = join(RAIZ, "wwwroot");
@@ -234,7 +235,7 @@ function vigilarListo(): void {
     location.pathname.endsWith("/pos.html")
       ? document.activeElement?.id === "buscar" && !document.getElementById("vistaVenta")?.classList.contains("oculto")
       : location.pathname.endsWith("/mueble.html")
-        ? document.activeElement?.id === "buscar" && !!document.querySelector("#filas .m-fila")
+        ? document.activeElement?.id === "buscar" && !!document.querySelector("#filas .m-fila") && !document.getElementById("cubierta")
         : location.pathname.endsWith("/colmado.html")
           ? !!document.querySelector("#fichas .col-ficha[data-accion=ficha]")
           : document.readyState === "complete";
@@ -604,6 +605,56 @@ async function mueble(browser: Browser): Promise<void> {
   await page.context().close();
 }
 
+// --- passing to the other register ----------------------------------------------------------------
+// Shift + F12 on one register's furniture page to the other register's page usable (its cover gone),
+// the host answering and replacing the page at once: the page's own share of the switch.
+async function cajas(browser: Browser): Promise<void> {
+  const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await contexto.addInitScript(hostInstantaneo, REGISTROS_BANCO);
+  await contexto.addInitScript(hostMueble, {
+    ...MUEBLE,
+    sesion: { ...MUEBLE.sesion, cajas: { activa: 1, haySegunda: true, cajas: [{ perfil: 1, nombre: "Caja 1" }, { perfil: 2, nombre: "Caja 2" }] } },
+  });
+  await contexto.addInitScript(hostCajas);
+  await contexto.addInitScript(vigilarListo);
+  const listo = async (page: Page) => {
+    const fin = Date.now() + 20000;
+    let t: number | undefined;
+    while (!(typeof t === "number" && t > 0)) {
+      if (Date.now() > fin) throw new Error("la página no estuvo lista");
+      await new Promise((ok) => setTimeout(ok, 20));
+      t = await page.evaluate(() => (window as any).__benchListo).catch(() => undefined);
+    }
+    return t;
+  };
+  const blanca = async () => {
+    const page = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+    await page.goto(BASE + "/__prueba.html");
+    const t = await listo(page);
+    await page.close();
+    return t;
+  };
+  const cambio = async () => {
+    const page = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+    await page.goto(BASE + "/mueble.html");
+    await listo(page);
+    const llegada = page.waitForURL(/entrada=caja/);
+    await page.keyboard.press("Shift+F12");
+    await llegada;
+    await listo(page);
+    const t = await page.evaluate(() => performance.timeOrigin + (window as any).__benchListo - Number(sessionStorage.getItem("__benchTecla")));
+    await page.close();
+    return t;
+  };
+  const r = await pares(RONDAS, blanca, cambio);
+  anotarPares("mueblería: Shift + F12 a la otra caja lista", r, 3, "página en blanco");
+  await contexto.close();
+}
+
 // --- the colmado screen ------------------------------------------------------------------------
 // The same instant host with the register in colmado mode; the grid of best sellers is the first view.
 const COLMADO = { ...REGISTROS_BANCO, sesion: { ...REGISTROS_BANCO.sesion, modoColmado: true } };
@@ -791,6 +842,7 @@ async function main(): Promise<void> {
     ["memoria", () => memoria(browser)],
     ["mueble", () => mueble(browser)],
     ["colmado", () => colmado(browser)],
+    ["cajas", () => cajas(browser)],
   ];
   const solo = process.argv.slice(2);
   let error = false;
