@@ -189,9 +189,9 @@ export function instalarCierre(): void {
     () => html`<header class="m-pagina-cab"><h2 id="cieTitulo">Cerrar caja</h2><span class="m-nota-chica">El cierre ya comenzó: cuente el efectivo y cierre.</span>
         <button type="button" class="boton" data-accion="cieRevisar">Revisar ventas</button></header>
       <div class="m-pagina-cuerpo m-cierre-cuerpo">
-        <section><p class="m-caja"><span class="m-caja-titulo">Debía haber</span><span id="cieDebia"></span></p><div id="cieDetalle" class="m-cuadre"></div></section>
-        <section><h3 class="m-seccion">CUENTE EL EFECTIVO DE LA GAVETA</h3><div id="cieConteo"></div>
-          <button type="button" id="cieTotal" class="boton m-ancho" data-accion="cieTotal">Escribir el total contado</button>
+        <section class="m-cierre-conteo"><h3 class="m-seccion">CUENTE EL EFECTIVO DE LA GAVETA</h3><div id="cieConteo"></div>
+          <button type="button" id="cieTotal" class="boton m-ancho" data-accion="cieTotal">Escribir el total contado</button></section>
+        <section class="m-cierre-cuadre"><p class="m-caja"><span class="m-caja-titulo">Debía haber</span><span id="cieDebia"></span></p><div id="cieDetalle" class="m-cuadre"></div>
           <div class="m-cajas"><div class="m-caja"><span class="m-caja-titulo">Contado</span><span id="cieContado"></span></div>
             <div id="cieDiferencia" class="m-caja"><span id="cieDifTitulo" class="m-caja-titulo">Diferencia</span><span id="cieDifValor"></span></div></div>
           <p id="cieError" class="linea-error oculto" role="alert"></p>
