@@ -14,7 +14,7 @@ import { agregarOPesar as pesarOAgregar } from "../../venta/balanza";
 import { agregarBalanza } from "../../venta/carrito";
 import { caja } from "../../venta/estado";
 import { llamar, mensajeDe } from "../../venta/llamada";
-import { elegirChip, mostrarCatalogo, olvidarTarjetas, tarjetaEn } from "./catalogo";
+import { elegirChip, mostrarCatalogo, olvidarTarjetas, seguirVentas, tarjetaEn } from "./catalogo";
 import { area, filaResaltada, instalarLista, mostrarLista, moverResaltado, pintarArea } from "./lista";
 import { sinFoto } from "./marcado";
 import { sacudirBusqueda, tonoError } from "./senales";
@@ -55,6 +55,7 @@ export function instalarBusqueda(): void {
       <div id="resultados" class="resultados"><p class="resultados-nota">Escriba para buscar o escanee un código.</p></div>`,
   );
   instalarLista(olvidarTarjetas);
+  seguirVentas();
   delegar(zona);
   accion("chip", (el) => {
     campo().value = "";

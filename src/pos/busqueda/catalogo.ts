@@ -4,6 +4,7 @@ import { $ } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
 import { nivelDelCliente } from "../../venta/carrito";
 import { cargarCategorias as pedirCategorias, productosDe, vaciarCacheCatalogo, type Chip } from "../../venta/catalogo";
+import { alCambiar } from "../../venta/estado";
 import { mensajeDe } from "../../venta/llamada";
 import { vistaVisible } from "../../pantalla/vistas";
 import { mostrarLista, pintarArea } from "./lista";
@@ -56,6 +57,13 @@ export async function cargarCategorias(): Promise<void> {
 export function refrescarCatalogo(): void {
   vaciarCacheCatalogo();
   if (vistaVisible("venta") && textoBuscado() < 2) void mostrarCatalogo();
+}
+
+/** A sale just made moved the stock the cards show: their figures are asked again. */
+export function seguirVentas(): void {
+  alCambiar((c) => {
+    if (c.que.has("nueva")) refrescarCatalogo();
+  });
 }
 
 export async function mostrarCatalogo(): Promise<void> {
