@@ -296,6 +296,30 @@ test.describe("dinero de la caja", () => {
     expect(host.ultimo("cerrarTurno")!.datos).toEqual({ contado: 1350, desglose: null, formato: "" });
   });
 
+  test("entrega en la oficina: PIN, formato (cancelarlo no cierra) y la entrega; luego al inicio de sesión", async ({ page, host }) => {
+    await abrir(page, host, { cuadreEnOficina: true, ...DOS_IMPRESORAS });
+    host.responder("confirmarCierre", null);
+    host.responder("cerrarTurno", { diferencia: 0, impreso: { ok: false, mensaje: "Sin papel" } });
+    await menuCaja(page, "Cerrar caja");
+    await expect(page.locator(".dlg-titulo")).toHaveText("¿Entregar la caja?");
+    await page.locator(".dlg-aceptar").click();
+    await expect(page.locator(".dlg-mensaje")).toHaveText("Escriba su PIN para entregar la caja.");
+    await darPin(page, "1234");
+    await expect(page.locator(".dlg-titulo")).toHaveText("Imprimir");
+    await page.locator(".dlg-cancelar").click();
+    await expect(toast(page, "No se imprimió.")).toBeVisible();
+    expect(host.pedidos("cerrarTurno")).toHaveLength(0);
+    // The close stays begun: no PIN the second time.
+    await menuCaja(page, "Cerrar caja");
+    await elegirOpcion(page, "Ticket");
+    await expect(page.locator(".dlg-mensaje")).toHaveText("Turno cerrado. Entregue el efectivo y el ticket de entrega en la oficina.");
+    await expect(toast(page, "No se imprimió la entrega: Sin papel")).toBeVisible();
+    await page.locator(".dlg-aceptar").click();
+    await page.waitForURL(/pos\.html$/);
+    expect(host.pedidos("confirmarCierre")).toHaveLength(1);
+    expect(host.ultimo("cerrarTurno")!.datos).toEqual({ entregar: true, formato: "ticket" });
+  });
+
   test("las ventas de hoy: a crédito, reimprimir pide el formato y reintentar la firma", async ({ page, host }) => {
     await abrir(page, host, DOS_IMPRESORAS);
     host.responder("ventasTurno", [
@@ -573,6 +597,24 @@ test.describe("cotizaciones", () => {
     expect(v.uuid).not.toBe("venta-guardada");
     expect(v.lineas[0]).toMatchObject({ productoId: 1, precio: 19000 });
     await expect(page.locator("#ticketCotizacion")).toBeHidden();
+  });
+
+  test("un borrador cargado se actualiza en su lugar: «Actualizar COT-0001» manda su uuid", async ({ page, host }) => {
+    await abrir(page, host);
+    host.responder("cotizaciones", [cotizacion()]);
+    host.responder("cargarCotizacion", guardadoMueble());
+    host.responder("guardarCotizacion", { cotizacion: cotizacion() });
+    await page.locator("#botonCotizar").click();
+    await page.locator("#cotLista").getByRole("button", { name: "Al ticket" }).click();
+    await expect(page.locator("#dlgCotizaciones")).toBeHidden();
+    await page.locator("#botonCotizar").click();
+    await expect(page.locator("#cotGuardar")).toHaveText("Actualizar COT-0001");
+    await page.locator("#cotGuardar").click();
+    await expect(toast(page, "Cotización COT-0001 guardada (RD$ 23,600.00).")).toBeVisible();
+    const d = host.ultimo("guardarCotizacion")!.datos;
+    expect(d.uuid).toBe("q1");
+    // The changed price travels with the list price it replaced.
+    expect(d.pantalla.carrito[0]).toMatchObject({ precio: 19000, precioOriginal: 20000 });
   });
 
   test("«Quitar» suelta la cotización y deja las líneas", async ({ page, host }) => {
