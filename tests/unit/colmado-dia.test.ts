@@ -21,7 +21,7 @@ describe("horas y barras", () => {
   });
 });
 
-const agua = { productoId: 1, descripcion: "AGUA", esPesado: false, stock: 10 };
+const agua: LineaRecibir["producto"] = { productoId: 1, descripcion: "AGUA", esPesado: false, stock: 10 };
 const linea = (nombre: string, factor: number, cantidad: number, producto = agua): LineaRecibir => ({ producto, bulto: { id: null, nombre, factor }, cantidad });
 
 describe("recibir", () => {
