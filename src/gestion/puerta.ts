@@ -1,6 +1,8 @@
 // What the occasional views reach of the classic sale screen: the page's one screen kit and sale core
 // (published by pos.js as `kitTavelo` before this script is ever fetched), under the names the views
 // use, so that their actions, panels, keys and calls are the page's own and no second copy exists.
+import { crearEfectivo } from "../venta/fabricas/caja";
+import { crearDevolucion } from "../venta/fabricas/devolucion";
 import type { KitPantallas } from "../venta/kit";
 
 function kit(): KitPantallas {
@@ -32,6 +34,7 @@ export const {
   caja,
   venta,
   llamar,
+  conSupervisor,
   mensajeDe,
   loginVencido,
   entrarConSupervisor,
@@ -39,11 +42,13 @@ export const {
   olvidarTurno,
   vistaPrevia,
   cotizacionDelCarrito,
-  efectivo,
   espera,
-  devolucion,
-  cobros,
 } = k.venta;
+
+// Cash and returns are made here, on the page's calls: only these views use them on this page, so
+// the page itself carries neither.
+export const efectivo = crearEfectivo({ llamar, mensajeDe });
+export const devolucion = crearDevolucion({ llamar, conSupervisor });
 
 export const iniciar = (): Promise<void> => k.iniciar();
 export const ponerContadorEspera = (n: number): void => k.ponerContadorEspera(n);

@@ -5,10 +5,7 @@ import { atajo } from "../pantalla/atajos";
 import { unaALaVez } from "../pantalla/guardia";
 import { colocar, ListaLarga, rellenar } from "../pantalla/lista-larga";
 import { abrirPanel, alCerrarPaneles, cerrarPaneles, construirPanel, guardiaCierre, panelAbierto, registrarPanel } from "../pantalla/paneles";
-import { cargarResumen, registrarMovimiento } from "../venta/caja";
-import { abonados, cargarCuenta, cobrar, cobro, elegirForma, empezarCobro, formasDeCobro, pedidoCobro, ponerAbono, ponerEntregado, totales } from "../venta/cobros";
 import { vistaPrevia } from "../venta/cotizacion";
-import { buscarFacturaDevolucion, devolver, estimarDevolucion, facturaDevolucion, notasPermitidas, olvidarFactura } from "../venta/devolucion";
 import { cargarCotizacion, etiquetaPorCliente, guardarCotizacion, ponerEnEspera, recuperarEspera } from "../venta/espera";
 import { alCambiar, caja, venta } from "../venta/estado";
 import type { KitPantallas } from "../venta/kit";
@@ -52,10 +49,7 @@ export function publicarKit(): void {
       olvidarTurno,
       vistaPrevia,
       cotizacionDelCarrito,
-      efectivo: { cargarResumen, registrarMovimiento },
       espera: { etiquetaPorCliente, ponerEnEspera, recuperarEspera, cargarCotizacion, guardarCotizacion },
-      devolucion: { buscarFacturaDevolucion, devolver, estimarDevolucion, facturaDevolucion, notasPermitidas, olvidarFactura },
-      cobros: { cobro, abonados, cargarCuenta, cobrar, elegirForma, empezarCobro, formasDeCobro, pedidoCobro, ponerAbono, ponerEntregado, totales },
     },
     refrescarCatalogo,
     alNoEncontrar,

@@ -1,36 +1,5 @@
-// The shift's cash: movements in and out of the drawer under an identifier kept on a retry, and the
-// cash summary that the X cut and the close both show.
-import type { ResumenCaja, TipoMovimiento } from "../comun/contrato";
-import { uuid } from "../comun/util";
-import { aviso } from "../pagina/aviso";
+// This page's cash movements and summary, on its own host calls (the rules of it: fabricas/caja.ts).
+import { crearEfectivo } from "./fabricas/caja";
 import { llamar, mensajeDe } from "./llamada";
 
-/**
- * The movement's identifier. Kept after any failure, whatever the cashier changes: an attempt whose
- * reply was lost may have been recorded, and a new identifier would record it twice. The host stores
- * it only with a recorded movement, so a refused attempt costs nothing. Replaced once one is recorded.
- */
-let movUuid = uuid();
-/** The host says this identifier was recorded with other content. */
-const YA_GUARDADO = "quedó guardado";
-
-/** Records a movement; throws the host's failure (the identifier is replaced when it was stored). */
-export async function registrarMovimiento(tipo: TipoMovimiento, monto: number, descripcion: string): Promise<void> {
-  try {
-    await llamar("movimiento", { tipo, monto, descripcion, uuid: movUuid });
-    movUuid = uuid();
-  } catch (e) {
-    if (mensajeDe(e).includes(YA_GUARDADO)) movUuid = uuid();
-    throw e;
-  }
-}
-
-/** The shift's cash summary, or null after a failure (shown as a toast). */
-export async function cargarResumen(): Promise<ResumenCaja | null> {
-  try {
-    return await llamar("resumen");
-  } catch (e) {
-    aviso(mensajeDe(e), "mal");
-    return null;
-  }
-}
+export const { cargarResumen, registrarMovimiento } = crearEfectivo({ llamar, mensajeDe });

@@ -1,60 +1,8 @@
-// A return against an earlier invoice: the invoice found, the estimate of the note as the cashier
-// types quantities (never above what earlier returns left), and `devolver` under the supervisor's
-// permission with an identifier that survives a failed attempt on the same invoice.
-import type { FacturaDevolucion, Reembolso, ResultadoDevolver, TipoNota } from "../comun/contrato";
-import { estimar, notasDe, pedidoDevolucion, type Estimado } from "../comun/reglas/devolucion";
-import { uuid } from "../comun/util";
+// This page's return in progress, on its own host calls (the rules of it: fabricas/devolucion.ts).
+import { crearDevolucion } from "./fabricas/devolucion";
 import { llamar } from "./llamada";
 import { conSupervisor } from "./supervisor";
 
-let factura: FacturaDevolucion | null = null;
-/**
- * The return's identifier, bound to its invoice. Kept after any failure: a reply lost after the
- * host registered the return must not let a second try register another; a refused attempt is not
- * stored, so keeping it costs nothing. Replaced once a return is registered.
- */
-let intento: { encf: string; uuid: string } | null = null;
+export type { DatosDevolucion } from "./fabricas/devolucion";
 
-export function facturaDevolucion(): FacturaDevolucion | null {
-  return factura;
-}
-
-export function olvidarFactura(): void {
-  factura = null;
-}
-
-/** Finds the invoice; a failure is thrown and the invoice shown before stays. */
-export async function buscarFacturaDevolucion(texto: string): Promise<FacturaDevolucion> {
-  const f = await llamar("buscarFacturaDevolucion", { texto });
-  factura = { ...f, lineas: Array.isArray(f?.lineas) ? f.lineas : [] };
-  return factura;
-}
-
-export function notasPermitidas(): TipoNota[] {
-  return factura ? notasDe(factura) : ["34"];
-}
-
-export function estimarDevolucion(cantidades: readonly number[]): Estimado {
-  return estimar(factura?.lineas ?? [], cantidades);
-}
-
-export interface DatosDevolucion {
-  cantidades: readonly number[];
-  motivo: string;
-  reembolso: Reembolso;
-  referencia: string;
-  tipoNota: TipoNota | null;
-  /** The print format, on screens that ask it before the note is issued. */
-  formato?: string;
-}
-
-/** `devolver` for the invoice found, through the guarded call with `DEVOLUCION`. */
-export async function devolver(d: DatosDevolucion): Promise<ResultadoDevolver> {
-  if (!factura) throw { codigo: "DATOS_INVALIDOS", mensaje: "Busque primero la factura." };
-  const encf = factura.encf;
-  if (!intento || intento.encf !== encf) intento = { encf, uuid: uuid() };
-  const pedido = pedidoDevolucion({ ...d, encf, uuid: intento.uuid });
-  const r = await conSupervisor("DEVOLUCION", "devolver", d.formato === undefined ? pedido : { ...pedido, formato: d.formato });
-  intento = null;
-  return r;
-}
+export const { buscarFacturaDevolucion, devolver, estimarDevolucion, facturaDevolucion, notasPermitidas, olvidarFactura } = crearDevolucion({ llamar, conSupervisor });

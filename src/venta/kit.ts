@@ -7,9 +7,6 @@ import type { Guardada } from "../pantalla/guardia";
 import type { Marcado } from "../pagina/html";
 import type { colocar, ListaLarga, rellenar } from "../pantalla/lista-larga";
 import type { NombreAccion, Pedido, Permiso, Resultado, EntradaPantalla } from "../comun/contrato";
-import type * as efectivo from "./caja";
-import type * as cobros from "./cobros";
-import type * as devolucion from "./devolucion";
 import type * as espera from "./espera";
 import type { vistaPrevia } from "./cotizacion";
 import type { caja, alCambiar, venta } from "./estado";
@@ -49,17 +46,7 @@ export interface KitPantallas {
     olvidarTurno: typeof olvidarTurno;
     vistaPrevia: typeof vistaPrevia;
     cotizacionDelCarrito: typeof cotizacionDelCarrito;
-    /** Cash outside a sale: movements and the shift's summary. */
-    efectivo: Pick<typeof efectivo, "cargarResumen" | "registrarMovimiento">;
     espera: Pick<typeof espera, "etiquetaPorCliente" | "ponerEnEspera" | "recuperarEspera" | "cargarCotizacion" | "guardarCotizacion">;
-    devolucion: Pick<
-      typeof devolucion,
-      "buscarFacturaDevolucion" | "devolver" | "estimarDevolucion" | "facturaDevolucion" | "notasPermitidas" | "olvidarFactura"
-    >;
-    cobros: Pick<
-      typeof cobros,
-      "cobro" | "abonados" | "cargarCuenta" | "cobrar" | "elegirForma" | "empezarCobro" | "formasDeCobro" | "pedidoCobro" | "ponerAbono" | "ponerEntregado" | "totales"
-    >;
   };
   /** What the hosting screen offers back: its catalogue shown again after a product changed. */
   refrescarCatalogo(): void;

@@ -1,13 +1,19 @@
 // The occasional views' script (gestion.js) runs on the pos page beside pos.js: every module it
-// bundles besides its own must be stateless (comun, pagina), or the page would hold two action
-// tables, two panel sets or two sale states. Built here as the build does, its inputs are checked.
+// bundles besides its own must be stateless (comun, pagina, the sale core's factories), or the page
+// would hold two action tables, two panel sets or two sale states. Built here as the build does, its
+// inputs are checked.
 import { build } from "esbuild";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const RAIZ = resolve(__dirname, "../..");
+/** The sale core's parts made on the calls they are given: state only inside what they make. */
+const FABRICAS = "src/venta/fabricas/";
 /** What gestion.js may carry: its own folder and the stateless helpers. */
-const PERMITIDAS = [/^src\/gestion\//, /^src\/comun\//, /^src\/pagina\//];
+const PERMITIDAS = [/^src\/gestion\//, /^src\/comun\//, /^src\/pagina\//, new RegExp("^" + FABRICAS)];
+/** A module-level variable or mutable record: state a second copy would hold apart. */
+const ESTADO_DE_MODULO = /^(?:export\s+)?(?:let|var)\s|^(?:export\s+)?const\s+\w+(?:\s*:[^=]+)?\s*=\s*(?:new\s|\[|\{)/m;
 
 async function entradas(fuente: { archivo: string } | { codigo: string }): Promise<string[]> {
   const r = await build({
@@ -42,9 +48,21 @@ describe("gestion.js lleva solo su carpeta y ayudas sin estado", () => {
     ["los paneles", 'import { abrirPanel } from "../pantalla/paneles"; console.log(abrirPanel);', "src/pantalla/paneles.ts"],
     ["la lista larga", 'import { ListaLarga } from "../pantalla/lista-larga"; console.log(ListaLarga);', "src/pantalla/lista-larga.ts"],
     ["el arranque de la pantalla", 'import { iniciar } from "../pos/inicio"; console.log(iniciar);', "src/pos/inicio.ts"],
+    ["la devolución hecha por la página", 'import { devolver } from "../venta/devolucion"; console.log(devolver);', "src/venta/llamada.ts"],
+    ["la caja hecha por la página", 'import { cargarResumen } from "../venta/caja"; console.log(cargarResumen);', "src/venta/caja.ts"],
   ])("ve la falta: importar %s", async (_n, codigo, modulo) => {
     expect(ajenas(await entradas({ codigo }))).toContain(modulo);
   }, 30000);
+
+  it("las fábricas del núcleo no guardan nada a nivel de módulo", () => {
+    const archivos = readdirSync(resolve(RAIZ, FABRICAS)).filter((f) => f.endsWith(".ts"));
+    expect(archivos.length).toBeGreaterThan(0);
+    for (const f of archivos) expect(ESTADO_DE_MODULO.test(readFileSync(resolve(RAIZ, FABRICAS, f), "utf8")), f).toBe(false);
+    // The check itself sees a module-level identifier or table.
+    expect(ESTADO_DE_MODULO.test("let movUuid = uuid();")).toBe(true);
+    expect(ESTADO_DE_MODULO.test("const abiertos: Map<string, number> = new Map();")).toBe(true);
+    expect(ESTADO_DE_MODULO.test("export function crear() {\n  let intento = null;\n}")).toBe(false);
+  });
 
   it("no es falta: solo tipos de venta y pantalla, y ayudas de comun y pagina", async () => {
     const codigo = [

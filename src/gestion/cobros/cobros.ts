@@ -7,10 +7,9 @@ import { aviso } from "../../pagina/aviso";
 import { debounce } from "../../pagina/debounce";
 import { $, mostrar } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
-import { abrirPanel, accion, caja, cobros, construirPanel, llamar, mensajeDe, registrarPanel, unaALaVez, venta } from "../puerta";
+import { abrirPanel, accion, caja, construirPanel, llamar, mensajeDe, registrarPanel, unaALaVez, venta } from "../puerta";
+import { abonados, cargarCuenta, cobrar, cobro, elegirForma, empezarCobro, formasDeCobro, pedidoCobro, ponerAbono, ponerEntregado, totales } from "./cuenta";
 import { botonesFormas, cobroHecho, filasClientes, filasFacturas, marcoCobros, PANEL_COBROS } from "./dibujo";
-
-const { abonados, cargarCuenta, cobrar, cobro, elegirForma, empezarCobro, formasDeCobro, pedidoCobro, ponerAbono, ponerEntregado, totales } = cobros;
 
 /** After the last key of the customer search. */
 const BUSCAR_MS = 150;

@@ -1,11 +1,11 @@
 // Collecting a customer's pending invoices: the account read from Norvia, the amount handed over
 // spread oldest first, shares edited by hand, the payment form, and `cobrar` whose identifiers stay
-// the same while the form and the shares do, so a retry after a lost reply applies once.
-import type { CuentaPendiente, ErrorHost, FormaPago, PedidoCobrar, ResultadoCobrar } from "../comun/contrato";
-import { claveIntento, esEfectivo, formaInicial, formasCobro, leerAbono, repartir, totalesCobro, type TotalesCobro } from "../comun/reglas/cobros";
-import { numero, r2, uuid } from "../comun/util";
-import { caja } from "./estado";
-import { llamar } from "./llamada";
+// the same while the form and the shares do, so a retry after a lost reply applies once. Only this
+// script collects, so the collection in progress lives here; the register and the calls are the page's.
+import type { CuentaPendiente, ErrorHost, FormaPago, PedidoCobrar, ResultadoCobrar } from "../../comun/contrato";
+import { claveIntento, esEfectivo, formaInicial, formasCobro, leerAbono, repartir, totalesCobro, type TotalesCobro } from "../../comun/reglas/cobros";
+import { numero, r2, uuid } from "../../comun/util";
+import { caja, llamar } from "../puerta";
 
 interface Intento {
   clave: string;
