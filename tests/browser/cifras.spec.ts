@@ -65,3 +65,130 @@ test.describe("the cards' stock follows the sales", () => {
     await expect(page.locator(".tarjeta .insignia-stock")).toHaveText("Exist. 9");
   });
 });
+
+const FORMAS = [
+  { id: 1, codigo: "01", descripcion: "Efectivo" },
+  { id: 2, codigo: "02", descripcion: "Cheque/Transferencia" },
+  { id: 3, codigo: "03", descripcion: "Tarjeta" },
+];
+const TOTAL = 1182568.66;
+const PRODUCTOS = Array.from({ length: 6 }, (_, i) =>
+  productoPrueba({ id: 20 + i, codigo: `C${i}`, descripcion: `DESINFECTANTE MULTIUSOS LAVANDA CONCENTRADO ${i} GALONES`, precio: 1000 + i, stock: 96 }),
+);
+
+/** A sale view with a big ticket, methods with a long joined name, and product cards. */
+async function conTicket(page: Page, host: HostFalso, ancho: number, alto: number, android: boolean): Promise<void> {
+  if (android) await comoAndroid(page);
+  await page.setViewportSize({ width: ancho, height: alto });
+  host.responder("sesion", sesionVenta({ formasPago: FORMAS }));
+  host.responder("productosMasVendidos", PRODUCTOS);
+  host.responder("productoPorCodigo", (d: any) => PRODUCTOS.find((p) => p.codigo === d.codigo) ?? null);
+  host.responder("cotizar", { subtotal: 1002176.83, descuento: 0, itbis: 180391.83, total: TOTAL, tipo: "32" });
+  await enVenta(page);
+  for (let i = 0; i < 3; i++) await host.emitir("escaneo", `C${i}`);
+  await expect(page.locator("#carritoLineas .linea")).toHaveCount(3);
+}
+
+/** Words (split at spaces) of the text inside `sel` that the layout cut over two lines. */
+function palabrasPartidas(page: Page, sel: string): Promise<string[]> {
+  return page.evaluate((s) => {
+    const partidas: string[] = [];
+    for (const raiz of Array.from(document.querySelectorAll(s))) {
+      const andador = document.createTreeWalker(raiz, NodeFilter.SHOW_TEXT);
+      for (let n = andador.nextNode(); n; n = andador.nextNode()) {
+        for (const m of n.textContent!.matchAll(/\S+/g)) {
+          const r = document.createRange();
+          r.setStart(n, m.index!);
+          r.setEnd(n, m.index! + m[0].length);
+          const filas = new Set(Array.from(r.getClientRects(), (c) => Math.round(c.top)));
+          if (filas.size > 1) partidas.push(m[0]);
+        }
+      }
+    }
+    return partidas;
+  }, sel);
+}
+
+/** Elements of `sel` whose text runs over one line or past their box. */
+function cifrasRotas(page: Page, sel: string): Promise<string[]> {
+  return page.locator(sel).evaluateAll((els) =>
+    els
+      .filter((e) => {
+        const alto = parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.25;
+        return e.getBoundingClientRect().height > alto * 1.5 || e.scrollWidth > e.clientWidth + 1;
+      })
+      .map((e) => e.textContent ?? ""),
+  );
+}
+
+function cruzan(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+const TAMANOS = [
+  [1366, 768],
+  [1280, 800],
+  [1024, 768],
+  [390, 844],
+] as const;
+
+for (const android of [false, true])
+  for (const [ancho, alto] of TAMANOS) {
+    const nombre = `${android ? "Android" : "Windows"} ${ancho}×${alto}`;
+    test(`${nombre}: a burst of toasts is one short stack off TOTAL and Cobrar`, async ({ page, host }) => {
+      await conTicket(page, host, ancho, alto, android);
+      if (ancho < 760) await page.locator(".pestana", { hasText: "Carrito" }).click();
+      await expect(page.locator(".boton-cobrar")).toBeVisible();
+      for (let i = 0; i < 5; i++) await host.emitir("escaneo", `NOHAY${i}`);
+      await expect(page.locator(".aviso-mal").last()).toHaveText("Producto no encontrado: NOHAY4");
+      await expect(page.locator("#avisos")).toHaveCount(1);
+      await expect(page.locator("#avisos .aviso")).toHaveCount(3);
+      const pila = (await page.locator("#avisos").boundingBox())!;
+      for (const sel of ["#totTotal", ".boton-cobrar"]) expect(cruzan(pila, (await page.locator(sel).boundingBox())!), sel).toBe(false);
+    });
+
+    test(`${nombre}: amounts on one line, names and descriptions broken between words`, async ({ page, host }) => {
+      await conTicket(page, host, ancho, alto, android);
+      await expect(page.locator(".tarjeta")).toHaveCount(PRODUCTOS.length);
+      expect(await palabrasPartidas(page, ".tarjeta-desc")).toEqual([]);
+      expect(await cifrasRotas(page, ".tarjeta-precio b")).toEqual([]);
+      await abrirPago(page);
+      await expect(page.locator("#pagoTotal")).toHaveText("RD$ 1,182,568.66");
+      expect(await cifrasRotas(page, "#pagoTotal, #pagoCambio, #pagoRecibido, .pago-rapido-monto")).toEqual([]);
+      expect(await palabrasPartidas(page, ".pago-rapido-nombre, .pago-nombre")).toEqual([]);
+      // Change of a cash payment well above the total, and a total of ten figures.
+      await page.locator("#pagoFilas .pago-monto-campo").first().fill("2000000");
+      await expect(page.locator("#pagoCambio")).toHaveText("RD$ 817,431.34");
+      expect(await cifrasRotas(page, "#pagoCambio")).toEqual([]);
+      // Confirming is in view without scrolling, whatever the screen.
+      await expect(page.locator("#pagoFinalizar")).toBeInViewport({ ratio: 1 });
+    });
+  }
+
+test.describe("phone-sized screens", () => {
+  test("no window controls on a phone, they stay on a till-sized window", async ({ page, host }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await enVenta(page);
+    await expect(page.locator(".ventana-boton").first()).toBeAttached();
+    await expect(page.locator(".ventana-boton:visible")).toHaveCount(0);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect(page.locator("#cabecera .ventana-boton:visible")).toHaveCount(4);
+    void host;
+  });
+
+  test("the search hint is read whole and the cashier and chips take one row", async ({ page, host }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await enVenta(page);
+    const cabe = await page.locator("#buscar").evaluate((el: HTMLInputElement) => {
+      const cs = getComputedStyle(el);
+      const ctx = document.createElement("canvas").getContext("2d")!;
+      ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const sitio = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      return { texto: ctx.measureText(el.placeholder).width, sitio };
+    });
+    expect(cabe.texto).toBeLessThanOrEqual(cabe.sitio);
+    const filas = await page.locator(".cab-info > :visible").evaluateAll((els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().top + e.getBoundingClientRect().height / 2) >> 3)).size);
+    expect(filas).toBe(1);
+    void host;
+  });
+});

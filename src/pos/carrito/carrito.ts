@@ -2,6 +2,7 @@
 // button. It draws what the sale core says changed, once per burst (src/venta/estado.ts).
 import { etiquetaTipo, nombreTipo } from "../../comun/reglas/tipos";
 import { cant, dinero } from "../../comun/util";
+import { protegerDeAvisos } from "../../pagina/aviso";
 import { $, mostrar } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
 import { accion, delegar } from "../../pantalla/acciones";
@@ -17,6 +18,8 @@ let atajosDe: boolean | null = null;
 export function instalarCarrito(): void {
   const zona = $("zonaCarrito");
   zona.classList.add("zona");
+  // What the cashier reads before charging stays uncovered by toasts (the payment panel's too).
+  protegerDeAvisos("#totTotal, .boton-cobrar, #pagoTotal, #pagoCambioCaja, #pagoFinalizar");
   pintar(
     zona,
     html`<div class="carrito-lista" id="carritoLista">

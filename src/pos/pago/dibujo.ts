@@ -18,6 +18,12 @@ function idsEfectivo(): string[] {
   return caja.formas.filter((f) => f.codigo === CODIGO_EFECTIVO).map((f) => String(f.id));
 }
 
+/** A method's name may break after each "/" ("Cheque/Transferencia"), never inside a word. */
+function nombreForma(texto: string): Marcado {
+  const partes = texto.split("/");
+  return html`${partes.map((p, i) => (i < partes.length - 1 ? html`${p}/<wbr>` : html`${p}`))}`;
+}
+
 export function marcoPanel(): Marcado {
   return html`
     <div class="pago">
@@ -67,7 +73,7 @@ export function pintarRapidos(): void {
     $("pagoRapidos"),
     html`${formas.map(
       (f) => html`<button type="button" class="boton pago-rapido" data-accion="pagoRapido" data-forma="${f.id}">
-        <span class="pago-rapido-nombre">${f.descripcion}</span>
+        <span class="pago-rapido-nombre">${nombreForma(f.descripcion)}</span>
         <span class="pago-rapido-monto"></span>
       </button>`,
     )}`,
@@ -87,7 +93,7 @@ function fila(f: FilaPanel): Marcado {
           )}
         </div>
       </div>`
-    : html`<div class="pago-nombre">${f.forma.descripcion}</div>`;
+    : html`<div class="pago-nombre">${nombreForma(f.forma.descripcion)}</div>`;
   return html`<div class="${clases.filter(Boolean).join(" ")}" data-uid="${f.uid}">
     ${nombre}
     <label class="pago-monto"><span class="pago-prefijo">RD$</span><input class="pago-monto-campo" inputmode="decimal" autocomplete="off" placeholder="0.00" value="${f.monto}"${f.nota ? html` readonly tabindex="-1"` : ""}></label>
@@ -189,7 +195,9 @@ export function calcular(): void {
   $("pagoCambioCaja").classList.toggle("pago-falta", falta || excedente > 0);
   // A card, cheque or note beyond the total is not change: say how much is over instead.
   $("pagoCambioEtq").textContent = excedente > 0 ? TEXTO_EXCEDENTE : falta ? "Falta por cobrar" : "Cambio a devolver";
-  $("pagoCambio").textContent = "RD$ " + dinero(excedente > 0 ? excedente : Math.abs(diferencia));
+  const cambio = "RD$ " + dinero(excedente > 0 ? excedente : Math.abs(diferencia));
+  $("pagoCambio").textContent = cambio;
+  $("pagoCambio").classList.toggle("pago-cambio-largo", cambio.length > 12);
   // An empty cart (a stored sale already took it) has nothing left to register.
   const permitido = completo && !pg.confirmando && venta.carrito.length > 0;
   $<HTMLButtonElement>("pagoFinalizar").disabled = !permitido;
