@@ -67,6 +67,11 @@ const NOMBRES_PANTALLA: Record<string, string> = {
   inventario: "el inventario",
 };
 
+/** "a" before a screen's name, contracted with its article as Spanish writes it: "al corte X", "a las devoluciones". */
+function conA(nombre: string): string {
+  return nombre.startsWith("el ") ? "al " + nombre.slice(3) : "a " + nombre;
+}
+
 /** The cashier enters the screen by their own rights: PANTALLA, or for the inventory any part of it. */
 function entraSolo(cajero: CajeroHost, pantalla: string): boolean {
   if (tienePermiso(cajero, "PANTALLA")) return true;
@@ -145,7 +150,7 @@ export const accionesSupervisor: Manejadores = {
     if (previa && previa.vence > ahora) return { supervisor: previa.supervisor };
     const quien = consumirToken(ctx, (datos as { autorizaciones?: unknown }).autorizaciones, "PANTALLA");
     if (!quien) {
-      throw new FallaHost("REQUIERE_SUPERVISOR", `Para entrar a ${NOMBRES_PANTALLA[pantalla]} se necesita un supervisor.`, { accion: "PANTALLA" });
+      throw new FallaHost("REQUIERE_SUPERVISOR", `Para entrar ${conA(NOMBRES_PANTALLA[pantalla]!)} se necesita un supervisor.`, { accion: "PANTALLA" });
     }
     pantallas.set(clave, { vence: ahora + VIDA_PANTALLA_MS, supervisor: quien });
     return { supervisor: quien };
