@@ -43,6 +43,9 @@ export const {
   vistaPrevia,
   cotizacionDelCarrito,
   espera,
+  agregarLibre,
+  aplicarTema,
+  elegirCliente,
 } = k.venta;
 
 // Cash and returns are made here, on the page's calls: only these views use them on this page, so

@@ -5,6 +5,8 @@ import { atajo } from "../pantalla/atajos";
 import { unaALaVez } from "../pantalla/guardia";
 import { colocar, ListaLarga, rellenar } from "../pantalla/lista-larga";
 import { abrirPanel, alCerrarPaneles, cerrarPaneles, construirPanel, guardiaCierre, panelAbierto, registrarPanel } from "../pantalla/paneles";
+import { agregarLibre } from "../venta/carrito";
+import { elegirCliente } from "../venta/cliente";
 import { vistaPrevia } from "../venta/cotizacion";
 import { cargarCotizacion, etiquetaPorCliente, guardarCotizacion, ponerEnEspera, recuperarEspera } from "../venta/espera";
 import { alCambiar, caja, venta } from "../venta/estado";
@@ -17,6 +19,7 @@ import { ponerContadorEspera } from "./barra";
 import { alNoEncontrar } from "./busqueda/busqueda";
 import { refrescarCatalogo } from "./busqueda/catalogo";
 import { iniciar } from "./inicio";
+import { aplicarTema } from "./tema";
 
 export function publicarKit(): void {
   const kit: KitPantallas = {
@@ -49,6 +52,9 @@ export function publicarKit(): void {
       olvidarTurno,
       vistaPrevia,
       cotizacionDelCarrito,
+      agregarLibre,
+      aplicarTema,
+      elegirCliente,
       espera: { etiquetaPorCliente, ponerEnEspera, recuperarEspera, cargarCotizacion, guardarCotizacion },
     },
     refrescarCatalogo,

@@ -19,7 +19,6 @@ import { sacudirBusqueda } from "./busqueda/senales";
 import { cargarAlertas, instalarCabecera, pedirActualizacion, pintarActualizacion, pintarRed, RECARGA_ALERTAS_MS } from "./cabecera";
 import { instalarCarrito } from "./carrito/carrito";
 import { instalarEdicion } from "./carrito/edicion";
-import { instalarLibre } from "./carrito/libre";
 import { instalarCliente } from "./cliente/cliente";
 import { comprobarCierre } from "./cierre-pedido";
 import { instalarBanner } from "./cotizaciones/banner";
@@ -32,7 +31,6 @@ import { publicarKit } from "./kit";
 import { instalarLogin } from "./login";
 import { instalarPago } from "./pago/pago";
 import { instalarPlegado } from "./plegado";
-import { instalarTema } from "./tema";
 import { vistaVisible } from "./vistas";
 
 const CIERRE_FORZADO_MS = 15000;
@@ -106,15 +104,13 @@ function arrancar(): void {
   instalarTamano();
 
   // ── Feature installs (one line each): controls, panels, toolbar actions and shortcut keys. ──
-  // e.g. instalarCarrito(); instalarBusqueda(); instalarCliente(); instalarPago(); instalarTema(); …
+  // e.g. instalarCarrito(); instalarBusqueda(); instalarCliente(); instalarPago(); instalarGaveta(); …
   instalarBusqueda();
   instalarCarrito();
   instalarCliente();
   instalarEdicion();
-  instalarLibre();
   instalarPago();
   instalarGaveta();
-  instalarTema();
   instalarInventario();
   instalarGestion();
   instalarBanner();

@@ -10,6 +10,8 @@ import type { NombreAccion, Pedido, Permiso, Resultado, EntradaPantalla } from "
 import type * as espera from "./espera";
 import type { vistaPrevia } from "./cotizacion";
 import type { caja, alCambiar, venta } from "./estado";
+import type { agregarLibre } from "./carrito";
+import type { elegirCliente } from "./cliente";
 import type { cotizacionDelCarrito } from "./referencia";
 import type { marcarCierreEnCurso, olvidarTurno } from "./sesion";
 
@@ -46,6 +48,12 @@ export interface KitPantallas {
     olvidarTurno: typeof olvidarTurno;
     vistaPrevia: typeof vistaPrevia;
     cotizacionDelCarrito: typeof cotizacionDelCarrito;
+    /** A line not in the catalogue into the cart. */
+    agregarLibre: typeof agregarLibre;
+    /** The colour theme on the page's root, remembered on the device; the one applied is returned. */
+    aplicarTema(id: string | null | undefined): string;
+    /** The sale's customer (null: final consumer), then their receipt types. */
+    elegirCliente: typeof elegirCliente;
     espera: Pick<typeof espera, "etiquetaPorCliente" | "ponerEnEspera" | "recuperarEspera" | "cargarCotizacion" | "guardarCotizacion">;
   };
   /** What the hosting screen offers back: its catalogue shown again after a product changed. */

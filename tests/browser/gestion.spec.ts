@@ -1,4 +1,5 @@
-// The occasional views (returns, held sales, quotations, collections, cash) arrive in a script and
+// The occasional views (returns, held sales, quotations, collections, cash, the free product, the
+// new customer, the theme picker) arrive in a script and
 // a sheet of their own: not with the page, on the first touch of one of their keys or buttons, which
 // then acts at once; a failed fetch is a toast, leaves nothing disabled, and the next touch tries again.
 import type { Page, Request } from "@playwright/test";
@@ -17,13 +18,18 @@ function pedidosDe(page: Page): { guion: number; hoja: number } {
   return n;
 }
 
-const PRIMER_TOQUE: [string, { tecla: string } | { boton: string }, string][] = [
+type Toque = { tecla: string } | { boton: string } | { selector: string; antes?: string };
+
+const PRIMER_TOQUE: [string, Toque, string][] = [
   ["F2 abre cotizaciones", { tecla: "F2" }, "#panelCotizaciones"],
   ["F7 abre las ventas en espera", { tecla: "F7" }, "#panelEsperaLista"],
   ["F8 abre la devolución", { tecla: "F8" }, "#panelDevolucion"],
   ["«Cobros» abre el cobro de facturas", { boton: "cobros" }, "#panelCobros"],
   ["«Ventas» abre las ventas del turno", { boton: "ventas" }, "#panelVentasTurno"],
   ["la entrada / salida de efectivo", { boton: "movimiento" }, "#panelMovimiento"],
+  ["el botón de apariencia abre los temas", { boton: "tema" }, "#panelTema"],
+  ["«+ Libre» abre el producto libre", { selector: '#zonaProductos [data-accion="libre"]' }, "#panelLibre"],
+  ["«+ Nuevo cliente» desde el panel de clientes", { antes: "F4", selector: '#panelCliente [data-accion="nuevoCliente"]' }, "#panelNuevoCliente"],
 ];
 
 test.describe("vistas de gestión", () => {
@@ -35,7 +41,11 @@ test.describe("vistas de gestión", () => {
       await enVenta(page);
       expect(n).toEqual({ guion: 0, hoja: 0 });
       if ("tecla" in toque) await page.keyboard.press(toque.tecla);
-      else await page.locator(`#barra [data-accion="${toque.boton}"]`).dispatchEvent("click");
+      else if ("boton" in toque) await page.locator(`#barra [data-accion="${toque.boton}"]`).dispatchEvent("click");
+      else {
+        if (toque.antes) await page.keyboard.press(toque.antes);
+        await page.locator(toque.selector).click();
+      }
       await expect(page.locator(panel)).toBeVisible();
       await page.keyboard.press("Escape");
       await expect(page.locator(panel)).toBeHidden();

@@ -1,12 +1,11 @@
-// The free product: a line with a typed description and price that is not in the catalogue.
-import { revisarCantidad, revisarMonto, revisarValorLinea } from "../../comun/reglas/limites";
-import { numero } from "../../comun/util";
-import { aviso } from "../../pagina/aviso";
-import { $ } from "../../pagina/dom";
-import { html } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "../../pantalla/paneles";
-import { agregarLibre as agregarLinea } from "../../venta/carrito";
+// The free product ("+ Libre" beside the search): a line with a typed description and price that is
+// not in the catalogue, put in the page's cart through the kit.
+import { revisarCantidad, revisarMonto, revisarValorLinea } from "../comun/reglas/limites";
+import { numero } from "../comun/util";
+import { aviso } from "../pagina/aviso";
+import { $ } from "../pagina/dom";
+import { html } from "../pagina/html";
+import { abrirPanel, accion, agregarLibre as agregarLinea, cerrarPaneles, construirPanel, registrarPanel } from "./puerta";
 
 const TASAS: [string, number][] = [
   ["18 %", 18],
