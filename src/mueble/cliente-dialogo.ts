@@ -12,6 +12,7 @@ import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "../pa
 import { venta } from "../venta/estado";
 import { fijarCliente, textoTipo } from "./cliente";
 import { llamar, mensajeDe } from "./llamada";
+import { enfocarLuego } from "../pantalla/foco";
 
 /** Searching waits for the cashier to stop typing a name. */
 const BUSCAR_MS = 250;
@@ -109,7 +110,7 @@ export function abrirCliente(): void {
   abrirPanel("dlgCliente");
   void buscar();
   void cargarTiposCandidato();
-  setTimeout(() => campo().focus(), FOCO_MS);
+  enfocarLuego(campo, FOCO_MS);
 }
 
 export function instalarClienteDialogo(): void {

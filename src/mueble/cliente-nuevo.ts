@@ -11,6 +11,7 @@ import { fijarCliente, pintarCliente } from "./cliente";
 import { textoBusquedaCliente } from "./cliente-dialogo";
 import { m } from "./estado";
 import { llamar, mensajeDe } from "./llamada";
+import { enfocarLuego } from "../pantalla/foco";
 
 const FOCO_MS = 50;
 const AVISO_CREADO_MS = 4000;
@@ -36,7 +37,7 @@ export function abrirClienteNuevo(): void {
   $<HTMLInputElement>("nuevoNombre").value = semilla;
   error("");
   abrirPanel("dlgClienteNuevo");
-  setTimeout(() => $("nuevoNombre").focus(), FOCO_MS);
+  enfocarLuego(() => $("nuevoNombre"), FOCO_MS);
 }
 
 const crear = unaALaVez(

@@ -15,6 +15,7 @@ import { elegirFormato, revisarImpresion } from "../formato";
 import { esCancelado, llamar, mensajeDe } from "../llamada";
 import { alRecargarCuenta, cu } from "./estado";
 import { tarjetasCuenta, textoCredito } from "./tarjetas";
+import { enfocarLuego } from "../../pantalla/foco";
 
 const CAPA = "capaCuenta";
 /** Searching waits for the cashier to stop typing a name. */
@@ -75,7 +76,7 @@ function abrirBusqueda(): void {
   cu.encontrados = [];
   pintar($("cuClientes"), html``);
   void buscar();
-  setTimeout(() => campo().focus(), FOCO_MS);
+  enfocarLuego(campo, FOCO_MS);
 }
 
 function pintarCuenta(d: CuentaMueble): void {

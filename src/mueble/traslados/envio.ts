@@ -12,6 +12,7 @@ import { conSupervisor, esCancelado, llamar, mensajeDe } from "../llamada";
 import { revisarImpresion } from "../formato";
 import { recargarTraslados, stockMovido } from "./estado";
 import { mostrarListas } from "./panel";
+import { enfocarLuego } from "../../pantalla/foco";
 
 /** Searching waits for the cashier to stop typing. */
 const BUSCAR_MS = 200;
@@ -111,7 +112,7 @@ export function abrirEnvio(): void {
   mostrar($("trVistaListas"), false);
   mostrar($("trForm"), true);
   pintarForm();
-  setTimeout(() => campo().focus(), FOCO_MS);
+  enfocarLuego(campo, FOCO_MS);
 }
 
 async function enviar(): Promise<void> {
