@@ -3,6 +3,7 @@
 // use, so that their actions, panels, keys and calls are the page's own and no second copy exists.
 import { crearEfectivo } from "../venta/fabricas/caja";
 import { crearDevolucion } from "../venta/fabricas/devolucion";
+import { crearEspera } from "../venta/fabricas/espera";
 import type { KitPantallas } from "../venta/kit";
 
 function kit(): KitPantallas {
@@ -42,16 +43,16 @@ export const {
   olvidarTurno,
   vistaPrevia,
   cotizacionDelCarrito,
-  espera,
   agregarLibre,
   aplicarTema,
   elegirCliente,
 } = k.venta;
 
-// Cash and returns are made here, on the page's calls: only these views use them on this page, so
-// the page itself carries neither.
+// Cash, returns and held sales are made here, on the page's calls and sale: only these views use
+// them on this page, so the page itself carries none of them.
 export const efectivo = crearEfectivo({ llamar, mensajeDe });
 export const devolucion = crearDevolucion({ llamar, conSupervisor });
+export const espera = crearEspera({ ...k.venta.espera, llamar, venta, cotizacionDelCarrito });
 
 export const iniciar = (): Promise<void> => k.iniciar();
 export const ponerContadorEspera = (n: number): void => k.ponerContadorEspera(n);

@@ -7,8 +7,8 @@ import { colocar, ListaLarga, rellenar } from "../pantalla/lista-larga";
 import { abrirPanel, alCerrarPaneles, cerrarPaneles, construirPanel, guardiaCierre, panelAbierto, registrarPanel } from "../pantalla/paneles";
 import { agregarLibre } from "../venta/carrito";
 import { elegirCliente } from "../venta/cliente";
-import { vistaPrevia } from "../venta/cotizacion";
-import { cargarCotizacion, etiquetaPorCliente, guardarCotizacion, ponerEnEspera, recuperarEspera } from "../venta/espera";
+import { solicitudActual, vistaPrevia } from "../venta/cotizacion";
+import { limpiarVenta, ponerPantalla } from "../venta/espera";
 import { alCambiar, caja, venta } from "../venta/estado";
 import type { KitPantallas } from "../venta/kit";
 import { llamar, loginVencido, mensajeDe } from "../venta/llamada";
@@ -55,7 +55,7 @@ export function publicarKit(): void {
       agregarLibre,
       aplicarTema,
       elegirCliente,
-      espera: { etiquetaPorCliente, ponerEnEspera, recuperarEspera, cargarCotizacion, guardarCotizacion },
+      espera: { limpiarVenta, ponerPantalla, solicitudActual },
     },
     refrescarCatalogo,
     alNoEncontrar,

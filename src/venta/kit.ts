@@ -7,7 +7,7 @@ import type { Guardada } from "../pantalla/guardia";
 import type { Marcado } from "../pagina/html";
 import type { colocar, ListaLarga, rellenar } from "../pantalla/lista-larga";
 import type { NombreAccion, Pedido, Permiso, Resultado, EntradaPantalla } from "../comun/contrato";
-import type * as espera from "./espera";
+import type { NucleoEspera } from "./fabricas/espera";
 import type { vistaPrevia } from "./cotizacion";
 import type { caja, alCambiar, venta } from "./estado";
 import type { agregarLibre } from "./carrito";
@@ -54,7 +54,8 @@ export interface KitPantallas {
     aplicarTema(id: string | null | undefined): string;
     /** The sale's customer (null: final consumer), then their receipt types. */
     elegirCliente: typeof elegirCliente;
-    espera: Pick<typeof espera, "etiquetaPorCliente" | "ponerEnEspera" | "recuperarEspera" | "cargarCotizacion" | "guardarCotizacion">;
+    /** What held sales and quotations change in the sale, and the request that quotes it. */
+    espera: Omit<NucleoEspera, "llamar" | "venta" | "cotizacionDelCarrito">;
   };
   /** What the hosting screen offers back: its catalogue shown again after a product changed. */
   refrescarCatalogo(): void;
