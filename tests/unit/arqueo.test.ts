@@ -8,6 +8,7 @@ import {
   esperadoSegunFiguras,
   etiquetaDenominacion,
   filasResumen,
+  lineaCuadre,
   lineaDiferencia,
   textoContado,
 } from "../../src/comun/reglas/arqueo";
@@ -80,6 +81,15 @@ describe("diferencia contra el efectivo esperado", () => {
     const dif = diferencia(contado, esperado);
     expect(dif).toBe(d);
     expect(lineaDiferencia(dif)).toEqual({ texto, cuadra });
+  });
+
+  it.each([
+    { d: 0, linea: "La caja cuadra." },
+    { d: -50, linea: "Faltan RD$ 50.00." },
+    { d: 1234.5, linea: "Sobran RD$ 1,234.50." },
+    { d: -0.01, linea: "Faltan RD$ 0.01." },
+  ])("la confirmación del cierre con $d de diferencia dice «$linea»", ({ d, linea }) => {
+    expect(lineaCuadre(d)).toBe(linea);
   });
 });
 

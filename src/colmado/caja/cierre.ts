@@ -2,7 +2,7 @@
 // page until the shift is closed; the cash is counted note by note (or typed as one total), or
 // handed over to the office where the register says so.
 import type { ErrorHost, ResumenCaja } from "../../comun/contrato";
-import { DENOMINACIONES, etiquetaDenominacion, diferencia, subtotalDenominacion } from "../../comun/reglas/arqueo";
+import { DENOMINACIONES, etiquetaDenominacion, diferencia, lineaCuadre, subtotalDenominacion } from "../../comun/reglas/arqueo";
 import { dinero, formatoNumero, r2, rd } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import { $, mostrar } from "../../pagina/dom";
@@ -196,8 +196,7 @@ async function escribirTotal(): Promise<void> {
 const cerrarTurno = unaALaVez(async () => {
   const c = contado();
   const d = dif();
-  const segunda = d < 0 ? `Faltan ${rd(Math.abs(d))}.` : d > 0 ? `Sobran ${rd(d)}.` : "La caja cuadra.";
-  const si = await window.dialogo.confirmar(`Efectivo contado: ${rd(c)}.\n${segunda}`, { titulo: "¿Cerrar el turno?", aceptar: "Cerrar turno", peligro: true });
+  const si = await window.dialogo.confirmar(`Efectivo contado: ${rd(c)}.\n${lineaCuadre(d)}`, { titulo: "¿Cerrar el turno?", aceptar: "Cerrar turno", peligro: true });
   if (!si) return;
   const boton = $<HTMLButtonElement>("cierreCerrar");
   boton.textContent = "Cerrando…";

@@ -67,6 +67,13 @@ export function lineaDiferencia(d: number): LineaDiferencia {
   return { texto: "Cuadra " + monto, cuadra: true };
 }
 
+/** The close's last confirmation says how the count stands against the expected cash. */
+export function lineaCuadre(d: number): string {
+  if (d < 0) return `Faltan RD$ ${dinero(Math.abs(d))}.`;
+  if (d > 0) return `Sobran RD$ ${dinero(d)}.`;
+  return "La caja cuadra.";
+}
+
 /** The drawer's expected cash from its parts, as the layout presents it (the host sums it this way). */
 export function esperadoSegunFiguras(r: ResumenCaja): number {
   return r2(
