@@ -6,7 +6,9 @@ import type Database from "better-sqlite3";
 
 const host = anfitrionAparte("tavelo-mueble-kill-");
 
-type Caso = CasoCorte<"mVender" | "mSeparar" | "mAbonar" | "mCobrarCuota">;
+type Caso = CasoCorte<"mVender" | "mSeparar" | "mAbonar" | "mCobrarCuota" | "mEnviarTraslado" | "mRecibirTraslado">;
+
+const SANTIAGO = 3;
 
 const SOFA = 80001;
 const CAMA = 80003;
@@ -81,6 +83,34 @@ const CASOS: Caso[] = [
         pagado: uno(db, "SELECT ROUND(SUM(pagado), 2) AS n FROM mueble_cuotas WHERE plan_uuid = ?", p.planUuid),
         mora: uno(db, "SELECT COUNT(*) AS n FROM ventas WHERE uuid = ?", p.moraUuid),
         caja: uno(db, "SELECT COALESCE(SUM(monto), 0) AS n FROM cobros_caja WHERE uuid = ?", p.movimientoUuid),
+      };
+    },
+  },
+  {
+    accion: "mEnviarTraslado",
+    async preparar() {
+      return { uuid: id(9), destinoId: SANTIAGO, nota: "Camión 2", lineas: [{ productoId: SOFA, cantidad: 2 }] };
+    },
+    revisar(db, p) {
+      return {
+        traslados: uno(db, "SELECT COUNT(*) AS n FROM mueble_traslados WHERE uuid = ?", p.uuid),
+        aqui: uno(db, "SELECT stock AS n FROM productos WHERE id = ?", SOFA),
+      };
+    },
+  },
+  {
+    accion: "mRecibirTraslado",
+    async preparar(c) {
+      const r = await c.llamar("mTraslados", null);
+      const llega = (r.datos.traslados as { uuid: string; por_recibir: boolean; lineas: { producto_id: number; cantidad: number }[] }[]).find((t) => t.por_recibir)!;
+      const linea = llega.lineas[0]!;
+      return { uuid: llega.uuid, nota: "", lineas: [{ productoId: linea.producto_id, recibida: linea.cantidad - 1, nota: "Una no vino" }] };
+    },
+    revisar(db, p) {
+      const producto = (p.lineas as { productoId: number }[])[0]!.productoId;
+      return {
+        recibidos: uno(db, "SELECT COUNT(*) AS n FROM mueble_traslados WHERE uuid = ? AND recibido_en IS NOT NULL", p.uuid),
+        aqui: uno(db, "SELECT stock AS n FROM productos WHERE id = ?", producto),
       };
     },
   },
