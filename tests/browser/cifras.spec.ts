@@ -166,6 +166,21 @@ for (const android of [false, true])
   }
 
 test.describe("phone-sized screens", () => {
+  test("the cart's four actions fit one row, none of their texts cut", async ({ page, host }) => {
+    await conTicket(page, host, 390, 844, false);
+    await page.locator(".pestana", { hasText: "Carrito" }).click();
+    const acciones = page.locator(".carrito-acciones");
+    await expect(acciones.locator(".boton")).toHaveCount(4);
+    const medidas = await acciones.evaluate((fila) => ({
+      desborda: fila.scrollWidth > fila.clientWidth + 1,
+      filas: new Set(Array.from(fila.children, (b) => Math.round(b.getBoundingClientRect().top))).size,
+      cortados: Array.from(fila.querySelectorAll<HTMLElement>(".boton > b, .boton"))
+        .filter((b) => getComputedStyle(b).textOverflow !== "ellipsis" && b.scrollWidth > b.clientWidth + 1)
+        .map((b) => b.textContent?.trim()),
+    }));
+    expect(medidas).toEqual({ desborda: false, filas: 1, cortados: [] });
+  });
+
   test("no window controls on a phone, they stay on a till-sized window", async ({ page, host }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await enVenta(page);
