@@ -24,6 +24,8 @@ const guiones = {
   inventario: "src/inventario/main.ts",
   // Loaded by the pos page the first time a return, held sale, quotation, collection or cash view is asked for.
   gestion: "src/gestion/main.ts",
+  // Loaded by the furniture page the first time its Caja dialog or one of its entries is asked for.
+  "mueble-gestion": "src/mueble/gestion/main.ts",
   colmado: "src/colmado/main.ts",
   // The host conformance check: a page reached from no screen, for host teams.
   "prueba-anfitrion": "src/prueba-anfitrion/main.ts",

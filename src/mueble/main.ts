@@ -36,6 +36,7 @@ import { panelAbierto } from "../pantalla/paneles";
 import { instalarTeclas } from "../pantalla/teclas";
 import { accion } from "../pantalla/acciones";
 import { quitarCubierta } from "./cubierta";
+import { publicarKit } from "./publicar-kit";
 
 /** Longest gap between two keys of a scanner burst on this screen: still well under a person's typing. */
 const LECTOR_MUEBLE_MS = 60;
@@ -62,6 +63,8 @@ function arrancar(): void {
     if (!panelAbierto()) campoBuscar().focus();
   });
   delegar($("vistaMueble"));
+  // Before any stand-in can fetch the occasional views, which reach the page only through it.
+  publicarKit();
 
   // ── Feature installs ──
   instalarLista();

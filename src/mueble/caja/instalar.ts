@@ -1,26 +1,14 @@
-// Everything of the furniture register that is not selling, wired in one call from the page.
+// What the page itself keeps of the furniture register that is not selling: the quotation the
+// ticket comes from, the other register's header button and key, the held-sales badge, and the
+// stand-ins that fetch the Caja dialog and its entries on their first use (carga-gestion.ts).
 import { alCambiar } from "../../venta/estado";
 import { instalarCajas, pintarCajas } from "../cajas/cajas";
-import { instalarCierre } from "./cierre";
-import { instalarCotizaciones } from "./cotizaciones";
-import { instalarDevolucion } from "./devolucion";
-import { instalarEspera } from "./espera";
+import { instalarCargaGestion } from "../carga-gestion";
 import { contarEspera } from "./insignia";
-import { instalarMenuCaja } from "./menu";
-import { instalarMovimiento } from "./movimiento";
 import { instalarReferencia } from "./referencia";
-import { instalarResumen } from "./resumen";
-import { instalarVentas } from "./ventas";
 
 export function instalarCaja(): void {
-  instalarMenuCaja();
-  instalarMovimiento();
-  instalarResumen();
-  instalarCierre();
-  instalarVentas();
-  instalarDevolucion();
-  instalarCotizaciones();
-  instalarEspera();
+  instalarCargaGestion();
   instalarReferencia();
   instalarCajas();
   // Once the session is read: the header's register button and the held-sales badge.

@@ -1,16 +1,12 @@
 // "Ventas de hoy": the shift's sales and returns, to reprint a document (in the format asked) or
 // sign again one still unsigned. The close page's "Revisar ventas" opens it too.
-import type { DevolucionTurno, VentaTurno } from "../../comun/contrato";
-import { horaCorta } from "../../comun/reglas/fecha-corta";
-import { rd } from "../../comun/util";
-import { aviso } from "../../pagina/aviso";
-import { $ } from "../../pagina/dom";
-import { html, pintar } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, panelAbierto, registrarPanel } from "../../pantalla/paneles";
-import { elegirFormato } from "../formato";
-import { llamar, mensajeDe } from "../llamada";
+import type { DevolucionTurno, VentaTurno } from "../../../comun/contrato";
+import { horaCorta } from "../../../comun/reglas/fecha-corta";
+import { rd } from "../../../comun/util";
+import { aviso } from "../../../pagina/aviso";
+import { $ } from "../../../pagina/dom";
+import { html, pintar } from "../../../pagina/html";
+import { abrirPanel, accion, cerrarPaneles, elegirFormato, llamar, mensajeDe, panelAbierto, registrarPanel, unaALaVez } from "../puerta";
 
 const PANEL = "pagVentas";
 /** A failed reprint or signature is read while the customer waits. */

@@ -1,25 +1,16 @@
 // Quotations: "Cotizar" under the ticket or "Cotizaciones" in the Caja dialog. Save the ticket as
 // a quotation, and list this register's quotations or the ones approved in Norvia, to print,
 // approve, reject, delete or bring to the ticket.
-import type { CotizacionCaja, CotizacionErp } from "../../comun/contrato";
-import { accionesDe, etiquetaEstado, FILTROS, insigniaSubida, textoGuardar } from "../../comun/reglas/cotizaciones";
-import { fechaCorta } from "../../comun/reglas/fecha-corta";
-import { rd } from "../../comun/util";
-import { aviso } from "../../pagina/aviso";
-import { debounce } from "../../pagina/debounce";
-import { $, mostrar } from "../../pagina/dom";
-import { html, pintar } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, panelAbierto, registrarPanel } from "../../pantalla/paneles";
-import { venta } from "../../venta/estado";
-import { m } from "../estado";
-import { elegirFormato, revisarImpresion } from "../formato";
-import { llamar, mensajeDe } from "../llamada";
-import { limpiarVenta } from "../nueva-venta";
-import { solicitud } from "../ticket";
+import type { CotizacionCaja, CotizacionErp } from "../../../comun/contrato";
+import { accionesDe, etiquetaEstado, FILTROS, insigniaSubida, textoGuardar } from "../../../comun/reglas/cotizaciones";
+import { fechaCorta } from "../../../comun/reglas/fecha-corta";
+import { rd } from "../../../comun/util";
+import { aviso } from "../../../pagina/aviso";
+import { debounce } from "../../../pagina/debounce";
+import { $, mostrar } from "../../../pagina/dom";
+import { html, pintar } from "../../../pagina/html";
 import { cargarPantalla, liberarTicket, pantallaActual } from "./guardar";
-import { cotizacionDelTicket } from "./referencia";
+import { abrirPanel, accion, cerrarPaneles, cotizacionDelTicket, elegirFormato, limpiarVenta, llamar, m, mensajeDe, panelAbierto, registrarPanel, revisarImpresion, solicitud, unaALaVez, venta } from "../puerta";
 
 const PANEL = "dlgCotizaciones";
 /** The list follows the typing, once the cashier pauses. */

@@ -1,19 +1,14 @@
 // "Resumen del día · corte X": the day's figures of a furniture store at a glance (what was sold,
 // the drawer, card and transfer, instalments and credit, instalments collected, money out), sales
 // per hour, best sellers, what is running low, and the cash table; the X cut is printed from here.
-import type { ResumenCaja, ResumenColmado } from "../../comun/contrato";
-import { filasResumen } from "../../comun/reglas/arqueo";
-import { barrasPorHora, cifrasDia } from "../../comun/reglas/resumen-colmado";
-import { cant, dinero, formatoNumero } from "../../comun/util";
-import { aviso } from "../../pagina/aviso";
-import { $ } from "../../pagina/dom";
-import { html, pintar, type Marcado } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, panelAbierto, registrarPanel } from "../../pantalla/paneles";
-import { entrarConSupervisor } from "../../venta/supervisor";
-import { revisarImpresion } from "../formato";
-import { llamar, mensajeDe } from "../llamada";
+import type { ResumenCaja, ResumenColmado } from "../../../comun/contrato";
+import { filasResumen } from "../../../comun/reglas/arqueo";
+import { barrasPorHora, cifrasDia } from "../../../comun/reglas/resumen-colmado";
+import { cant, dinero, formatoNumero } from "../../../comun/util";
+import { aviso } from "../../../pagina/aviso";
+import { $ } from "../../../pagina/dom";
+import { html, pintar, type Marcado } from "../../../pagina/html";
+import { abrirPanel, accion, entrarConSupervisor, llamar, mensajeDe, panelAbierto, registrarPanel, revisarImpresion, unaALaVez } from "../puerta";
 
 const PANEL = "pagResumen";
 const pesos = formatoNumero(0, 0);

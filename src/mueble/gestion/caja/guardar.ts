@@ -1,22 +1,11 @@
 // The furniture ticket put aside and taken back: held on this register (before a quotation or held
 // sale is loaded, before the inventory, before a register switch) and loaded from a saved state,
 // whether it was saved here or on the classic screen.
-import type { Cliente, Producto, ResultadoEspera } from "../../comun/contrato";
-import { codigoABuscar, detallesGuardados, lineaDeGuardada, lineaValida, tomarPantallaMueble, type PantallaMueble } from "../../comun/reglas/pantalla-mueble";
-import { referenciaGuardada } from "../../comun/reglas/pantalla-guardada";
-import { nivelCliente } from "../../comun/reglas/precios";
-import { caja, venta } from "../../venta/estado";
-import { continuarVenta } from "../../venta/identificador";
-import { pintarEntrega } from "../entrega-boton";
-import { fijarCliente } from "../cliente";
-import { m } from "../estado";
-import { llamar } from "../llamada";
-import { limpiarVenta } from "../nueva-venta";
-import { redibujarLista } from "../lista";
-import { nivelDelCliente, pintarTicket, solicitud } from "../ticket";
-import { pintarVendedor } from "../vendedor";
-import { contarEspera } from "./insignia";
-import { cotizacionDelTicket, ponerCotizacionDelTicket } from "./referencia";
+import type { Cliente, Producto, ResultadoEspera } from "../../../comun/contrato";
+import { codigoABuscar, detallesGuardados, lineaDeGuardada, lineaValida, tomarPantallaMueble, type PantallaMueble } from "../../../comun/reglas/pantalla-mueble";
+import { referenciaGuardada } from "../../../comun/reglas/pantalla-guardada";
+import { nivelCliente } from "../../../comun/reglas/precios";
+import { caja, contarEspera, continuarVenta, cotizacionDelTicket, fijarCliente, limpiarVenta, llamar, m, nivelDelCliente, pintarEntrega, pintarTicket, pintarVendedor, ponerCotizacionDelTicket, redibujarLista, solicitud, venta } from "../puerta";
 
 export function pantallaActual(conCotizacion = true): PantallaMueble {
   return tomarPantallaMueble({

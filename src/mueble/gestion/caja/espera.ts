@@ -1,18 +1,12 @@
 // "Espera" under the ticket: the held sales of this register, to put the ticket aside for another
 // customer and take it back later.
-import type { VentaEspera } from "../../comun/contrato";
-import { rd } from "../../comun/util";
-import { aviso } from "../../pagina/aviso";
-import { $ } from "../../pagina/dom";
-import { html, pintar } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, panelAbierto, registrarPanel } from "../../pantalla/paneles";
-import { venta } from "../../venta/estado";
-import { m } from "../estado";
-import { llamar, mensajeDe } from "../llamada";
+import type { VentaEspera } from "../../../comun/contrato";
+import { rd } from "../../../comun/util";
+import { aviso } from "../../../pagina/aviso";
+import { $ } from "../../../pagina/dom";
+import { html, pintar } from "../../../pagina/html";
 import { cargarPantalla, etiquetaPorCliente, liberarTicket, ponerTicketEnEspera } from "./guardar";
-import { contarEspera } from "./insignia";
+import { abrirPanel, accion, cerrarPaneles, contarEspera, llamar, m, mensajeDe, panelAbierto, registrarPanel, unaALaVez, venta } from "../puerta";
 
 const PANEL = "dlgEspera";
 /** Longest label a held sale takes. */

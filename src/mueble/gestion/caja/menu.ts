@@ -1,17 +1,8 @@
 // The "Caja" dialog: everything at a furniture register that is not selling. Choosing an entry
 // closes the dialog first; the footer locks the register for the next cashier.
-import { aviso } from "../../pagina/aviso";
-import { $ } from "../../pagina/dom";
-import { html, pintar, type Marcado } from "../../pagina/html";
-import { accion, ejecutarAccion } from "../../pantalla/acciones";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, registrarPanel } from "../../pantalla/paneles";
-import { caja } from "../../venta/estado";
-import { conSupervisor, esCancelado } from "../../venta/supervisor";
-import { entradaCajas, entradaSegundaCaja } from "../cajas/cajas";
-import { abrirCuentas } from "../cuenta/panel";
-import { m } from "../estado";
-import { mensajeDe } from "../llamada";
+import { aviso } from "../../../pagina/aviso";
+import { $ } from "../../../pagina/dom";
+import { html, pintar, type Marcado } from "../../../pagina/html";
 import { abrirCierre } from "./cierre";
 import { abrirCotizaciones } from "./cotizaciones";
 import { etiquetaPorCliente, ponerTicketEnEspera } from "./guardar";
@@ -19,6 +10,8 @@ import { abrirMovimiento } from "./movimiento";
 import { abrirResumen } from "./resumen";
 import { salirAlLogin } from "./salir";
 import { abrirVentas } from "./ventas";
+import { entradaCajas, entradaSegundaCaja } from "./pasar";
+import { abrirCuentas, abrirPanel, accion, caja, cerrarPaneles, conSupervisorNucleo as conSupervisor, ejecutarAccion, esCancelado, m, mensajeDe, registrarPanel, unaALaVez } from "../puerta";
 
 const PANEL = "dlgCaja";
 const PAGINA_INVENTARIO = "pos.html?clasica=1&solo=inv";

@@ -1,17 +1,12 @@
 // "Sacar dinero" and "Meter dinero": money out of or into the drawer, from the furniture store's
 // reasons and preset amounts, behind the screen permission "movimiento". The movement keeps its
 // identifier on a retry (sale core).
-import type { TipoMovimiento } from "../../comun/contrato";
-import { dinero, formatoNumero, r2, rd } from "../../comun/util";
-import { aviso } from "../../pagina/aviso";
-import { $, mostrar } from "../../pagina/dom";
-import { html, pintar } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, panelAbierto, registrarPanel } from "../../pantalla/paneles";
-import { registrarMovimiento } from "../../venta/caja";
-import { mensajeDe } from "../../venta/llamada";
-import { entrarConSupervisor } from "../../venta/supervisor";
+import type { TipoMovimiento } from "../../../comun/contrato";
+import { dinero, formatoNumero, r2, rd } from "../../../comun/util";
+import { aviso } from "../../../pagina/aviso";
+import { $, mostrar } from "../../../pagina/dom";
+import { html, pintar } from "../../../pagina/html";
+import { abrirPanel, accion, cerrarPaneles, entrarConSupervisor, mensajeDe, panelAbierto, registrarMovimiento, registrarPanel, unaALaVez } from "../puerta";
 
 const PANEL = "dlgMovimiento";
 export const MOTIVOS_MUEBLE: Readonly<Record<TipoMovimiento, readonly string[]>> = {

@@ -1,7 +1,5 @@
 // Leaving the furniture screen for the log-in: after "Bloquear (salir)" and after the shift closed.
-import { llamar } from "../../venta/llamada";
-import { soltarCierre } from "../../venta/sesion";
-import { PAGINA_LOGIN } from "../llamada";
+import { llamarNucleo as llamar, PAGINA_LOGIN, soltarCierre } from "../puerta";
 
 export async function salirAlLogin(): Promise<void> {
   try {

@@ -1,22 +1,14 @@
 // "Cerrar caja": begun once with the cashier's PIN, then the note-by-note count (or a typed total)
 // and the close, or the hand-over to the office. Once begun it stays begun until the shift closes.
-import type { ResultadoCierre, ResumenCaja } from "../../comun/contrato";
-import { DENOMINACIONES, etiquetaDenominacion, subtotalDenominacion } from "../../comun/reglas/arqueo";
-import { dinero, r2, rd } from "../../comun/util";
-import { aviso } from "../../pagina/aviso";
-import { $, mostrar } from "../../pagina/dom";
-import { html, pintar } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, guardiaCierre, panelAbierto, registrarPanel } from "../../pantalla/paneles";
-import { cargarResumen } from "../../venta/caja";
-import { caja } from "../../venta/estado";
-import { marcarCierreEnCurso } from "../../venta/sesion";
-import { m } from "../estado";
-import { llamar, mensajeDe } from "../llamada";
-import { limpiarVenta } from "../nueva-venta";
+import type { ResultadoCierre, ResumenCaja } from "../../../comun/contrato";
+import { DENOMINACIONES, etiquetaDenominacion, subtotalDenominacion } from "../../../comun/reglas/arqueo";
+import { dinero, r2, rd } from "../../../comun/util";
+import { aviso } from "../../../pagina/aviso";
+import { $, mostrar } from "../../../pagina/dom";
+import { html, pintar } from "../../../pagina/html";
 import { salirAlLogin } from "./salir";
 import { abrirVentas } from "./ventas";
+import { abrirPanel, accion, caja, cargarResumen, guardiaCierre, limpiarVenta, llamar, m, marcarCierreEnCurso, mensajeDe, panelAbierto, registrarPanel, unaALaVez } from "../puerta";
 
 const PANEL = "pagCierre";
 /** A print failure of the close must be read before the notice hides it. */

@@ -1,18 +1,12 @@
 // "Devolución" of the Caja dialog: find the invoice, tap how much of each product comes back, the
 // reason, how the money goes back and the note type; the note is issued once.
-import type { FacturaDevolucion, Reembolso, TipoNota } from "../../comun/contrato";
-import { eligeNota, porDevolver, pendienteFactura, textoDevuelta } from "../../comun/reglas/devolucion";
-import { cant, fecha, r2, rd } from "../../comun/util";
-import { aviso } from "../../pagina/aviso";
-import { $, mostrar } from "../../pagina/dom";
-import { html, pintar } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, panelAbierto, registrarPanel } from "../../pantalla/paneles";
-import { buscarFacturaDevolucion, devolver, estimarDevolucion, facturaDevolucion, notasPermitidas, olvidarFactura } from "../../venta/devolucion";
-import { entrarConSupervisor } from "../../venta/supervisor";
-import { elegirFormato, revisarImpresion } from "../formato";
-import { esCancelado, mensajeDe } from "../llamada";
+import type { FacturaDevolucion, Reembolso, TipoNota } from "../../../comun/contrato";
+import { eligeNota, porDevolver, pendienteFactura, textoDevuelta } from "../../../comun/reglas/devolucion";
+import { cant, fecha, r2, rd } from "../../../comun/util";
+import { aviso } from "../../../pagina/aviso";
+import { $, mostrar } from "../../../pagina/dom";
+import { html, pintar } from "../../../pagina/html";
+import { abrirPanel, accion, buscarFacturaDevolucion, cerrarPaneles, devolver, elegirFormato, entrarConSupervisor, esCancelado, estimarDevolucion, facturaDevolucion, mensajeDe, notasPermitidas, olvidarFactura, panelAbierto, registrarPanel, revisarImpresion, unaALaVez } from "../puerta";
 
 const PANEL = "dlgDevolucion";
 /** The field takes the focus once the panel is on screen. */
