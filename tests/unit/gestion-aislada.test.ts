@@ -1,7 +1,7 @@
 // The occasional views' script (gestion.js) runs on the pos page beside pos.js: every module it
 // bundles besides its own must be stateless (comun, pagina, the sale core's factories), or the page
 // would hold two action tables, two panel sets or two sale states. Built here as the build does, its
-// inputs are checked.
+// inputs are checked. The furniture page's occasional views (mueble-gestion.js) are held to the same.
 import { build } from "esbuild";
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -15,12 +15,15 @@ const PERMITIDAS = [/^src\/gestion\//, /^src\/comun\//, /^src\/pagina\//, new Re
 /** A module-level variable or mutable record: state a second copy would hold apart. */
 const ESTADO_DE_MODULO = /^(?:export\s+)?(?:let|var)\s|^(?:export\s+)?const\s+\w+(?:\s*:[^=]+)?\s*=\s*(?:new\s|\[|\{)/m;
 
-async function entradas(fuente: { archivo: string } | { codigo: string }): Promise<string[]> {
+/** What mueble-gestion.js may carry: its own folder (types of the furniture page are erased) and the same helpers. */
+const PERMITIDAS_MUEBLE = [/^src\/mueble\/gestion\//, /^src\/comun\//, /^src\/pagina\//, new RegExp("^" + FABRICAS)];
+
+async function entradas(fuente: { archivo: string } | { codigo: string }, carpeta = "src/gestion"): Promise<string[]> {
   const r = await build({
     absWorkingDir: RAIZ,
     ...("archivo" in fuente
       ? { entryPoints: [fuente.archivo] }
-      : { stdin: { contents: fuente.codigo, resolveDir: resolve(RAIZ, "src/gestion"), sourcefile: "src/gestion/prueba.ts", loader: "ts" as const } }),
+      : { stdin: { contents: fuente.codigo, resolveDir: resolve(RAIZ, carpeta), sourcefile: `${carpeta}/prueba.ts`, loader: "ts" as const } }),
     bundle: true,
     format: "iife",
     write: false,
@@ -30,8 +33,8 @@ async function entradas(fuente: { archivo: string } | { codigo: string }): Promi
   return Object.keys(r.metafile.inputs);
 }
 
-function ajenas(lista: string[]): string[] {
-  return lista.filter((f) => f !== "src/gestion/prueba.ts" && !PERMITIDAS.some((p) => p.test(f)));
+function ajenas(lista: string[], permitidas = PERMITIDAS, carpeta = "src/gestion"): string[] {
+  return lista.filter((f) => f !== `${carpeta}/prueba.ts` && !permitidas.some((p) => p.test(f)));
 }
 
 describe("gestion.js lleva solo su carpeta y ayudas sin estado", () => {
@@ -74,5 +77,40 @@ describe("gestion.js lleva solo su carpeta y ayudas sin estado", () => {
       'console.log(k, l, html`<b>${dinero(1)}</b>`);',
     ].join("\n");
     expect(ajenas(await entradas({ codigo }))).toEqual([]);
+  }, 30000);
+});
+
+describe("mueble-gestion.js lleva solo su carpeta y ayudas sin estado", () => {
+  const CARPETA = "src/mueble/gestion/caja";
+  const ajenasMueble = (lista: string[]) => ajenas(lista, PERMITIDAS_MUEBLE, CARPETA);
+
+  it("el guion tal como se construye", async () => {
+    const lista = await entradas({ archivo: "src/mueble/gestion/main.ts" });
+    expect(lista).toContain("src/mueble/gestion/caja/cierre.ts");
+    expect(lista).toContain("src/mueble/gestion/caja/menu.ts");
+    expect(ajenasMueble(lista)).toEqual([]);
+  }, 30000);
+
+  it.each([
+    ["el estado de la mueblería", 'import { m } from "../../estado"; console.log(m);', "src/mueble/estado.ts"],
+    ["el ticket de la página", 'import { pintarTicket } from "../../ticket"; console.log(pintarTicket);', "src/mueble/ticket.ts"],
+    ["las llamadas con formato de la página", 'import { llamar } from "../../llamada"; console.log(llamar);', "src/mueble/llamada.ts"],
+    ["la cotización del ticket", 'import { cotizacionDelTicket } from "../../caja/referencia"; console.log(cotizacionDelTicket);', "src/mueble/caja/referencia.ts"],
+    ["el estado de la venta", 'import { venta } from "../../../venta/estado"; console.log(venta);', "src/venta/estado.ts"],
+    ["los paneles", 'import { abrirPanel } from "../../../pantalla/paneles"; console.log(abrirPanel);', "src/pantalla/paneles.ts"],
+    ["la caja hecha por el núcleo", 'import { registrarMovimiento } from "../../../venta/caja"; console.log(registrarMovimiento);', "src/venta/caja.ts"],
+  ])("ve la falta: importar %s", async (_n, codigo, modulo) => {
+    expect(ajenasMueble(await entradas({ codigo }, CARPETA))).toContain(modulo);
+  }, 30000);
+
+  it("no es falta: solo tipos de la página y de su kit, y ayudas de pagina", async () => {
+    const codigo = [
+      'import type { KitMueble } from "../../kit";',
+      'import type { m } from "../../estado";',
+      'import { html } from "../../../pagina/html";',
+      "let k: KitMueble | null = null; let e: typeof m | null = null;",
+      "console.log(k, e, html`<b></b>`);",
+    ].join("\n");
+    expect(ajenasMueble(await entradas({ codigo }, CARPETA))).toEqual([]);
   }, 30000);
 });
