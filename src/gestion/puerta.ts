@@ -43,6 +43,8 @@ export const {
   olvidarTurno,
   vistaPrevia,
   cotizacionDelCarrito,
+  ponerCotizacionDelCarrito,
+  alCambiarReferencia,
   agregarLibre,
   aplicarTema,
   elegirCliente,

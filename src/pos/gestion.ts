@@ -1,12 +1,13 @@
 // Returns, held sales, quotations, collections, the cash drawer's views (movements, X cut, close,
 // shift's sales), the free product, the new customer and the theme picker ship as a script and a
 // sheet of their own (gestion.js, gestion.css), fetched the first time one of their buttons or keys
-// is used: the sale road's first load stays within its budget. Until then each of their actions and keys is a stand-in
-// that fetches them and then runs the real one; they reach this page through the kit (kit.ts) and
-// answer through `gestionTavelo`.
+// is used: the sale road's first load stays within its budget. Until then each of their actions
+// and keys is a stand-in that fetches them and then runs the real one; they reach this page through
+// the kit (kit.ts) and answer through `gestionTavelo`.
 import { aviso } from "../pagina/aviso";
 import { accion, ejecutarAccion } from "../pantalla/acciones";
 import { accionDeTecla, atajo } from "../pantalla/atajos";
+import { guionDiferido } from "./guion";
 
 export interface PantallaGestion {
   /** The close a supervisor ordered from Norvia, run once the cashier is free for it. */
@@ -19,28 +20,11 @@ declare global {
   }
 }
 
-const GUION = "gestion.js";
 const HOJA = "gestion.css";
 /** The toolbar's (the cart's, the search row's) actions that open one of these views. */
 const ACCIONES = ["devolucion", "ponerEspera", "espera", "cotizaciones", "cobros", "movimiento", "cortex", "cerrarCaja", "ventas", "libre", "nuevoCliente", "tema"] as const;
 const TECLAS = ["F2", "F6", "F7", "F8"] as const;
 const NO_SE_CARGO = "No se pudo abrir esta opción. Intente de nuevo.";
-
-let cargando: Promise<PantallaGestion> | null = null;
-
-function pedirGuion(): Promise<PantallaGestion> {
-  return new Promise<PantallaGestion>((listo, falla) => {
-    const s = document.createElement("script");
-    s.src = GUION;
-    s.addEventListener("load", () => (window.gestionTavelo ? listo(window.gestionTavelo) : falla(new Error(GUION))), { once: true });
-    s.addEventListener("error", () => {
-      // A later touch appends a fresh element: this one is spent.
-      s.remove();
-      falla(new Error(GUION));
-    }, { once: true });
-    document.head.appendChild(s);
-  });
-}
 
 /** The sheet arrives before any of the views shows; without it they show plain rather than not at all. */
 function pedirHoja(): Promise<void> {
@@ -58,16 +42,7 @@ function pedirHoja(): Promise<void> {
   });
 }
 
-function cargar(): Promise<PantallaGestion> {
-  cargando ??= Promise.all([pedirGuion(), pedirHoja()])
-    .then(([g]) => g)
-    .catch((e: unknown) => {
-      // A failed fetch is tried again on the next touch.
-      cargando = null;
-      throw e;
-    });
-  return cargando;
-}
+const cargar = guionDiferido("gestion.js", () => window.gestionTavelo, pedirHoja);
 
 /** The views, fetched if need be; null (after a toast) when they could not be. */
 export async function gestion(): Promise<PantallaGestion | null> {

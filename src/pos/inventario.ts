@@ -7,6 +7,7 @@ import { $ } from "../pagina/dom";
 import { accion } from "../pantalla/acciones";
 import { agregarOPesar } from "../venta/balanza";
 import { alNoEncontrar } from "./busqueda/busqueda";
+import { guionDiferido } from "./guion";
 
 export interface PantallaInventario {
   abrir(): Promise<void>;
@@ -20,23 +21,7 @@ declare global {
   }
 }
 
-const GUION = "inventario.js";
-let cargando: Promise<PantallaInventario> | null = null;
-
-function cargar(): Promise<PantallaInventario> {
-  cargando ??= new Promise<PantallaInventario>((listo, falla) => {
-    const s = document.createElement("script");
-    s.src = GUION;
-    s.addEventListener("load", () => (window.inventarioTavelo ? listo(window.inventarioTavelo) : falla(new Error(GUION))), { once: true });
-    s.addEventListener("error", () => falla(new Error(GUION)), { once: true });
-    document.head.appendChild(s);
-  }).catch((e: unknown) => {
-    // A failed fetch is tried again on the next touch.
-    cargando = null;
-    throw e;
-  });
-  return cargando;
-}
+const cargar = guionDiferido("inventario.js", () => window.inventarioTavelo);
 
 async function inventario(): Promise<PantallaInventario | null> {
   try {

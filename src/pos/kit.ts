@@ -9,14 +9,13 @@ import { agregarLibre } from "../venta/carrito";
 import { elegirCliente } from "../venta/cliente";
 import { solicitudActual, vistaPrevia } from "../venta/cotizacion";
 import { limpiarVenta, ponerPantalla } from "../venta/espera";
-import { alCambiar, caja, venta } from "../venta/estado";
+import { caja, venta } from "../venta/estado";
 import type { KitPantallas } from "../venta/kit";
 import { llamar, loginVencido, mensajeDe } from "../venta/llamada";
-import { cotizacionDelCarrito } from "../venta/referencia";
+import { alCambiarReferencia, cotizacionDelCarrito, ponerCotizacionDelCarrito } from "../venta/referencia";
 import { marcarCierreEnCurso, olvidarTurno } from "../venta/sesion";
 import { conSupervisor, entrarConSupervisor } from "../venta/supervisor";
 import { ponerContadorEspera } from "./barra";
-import { alNoEncontrar } from "./busqueda/busqueda";
 import { refrescarCatalogo } from "./busqueda/catalogo";
 import { iniciar } from "./inicio";
 import { aplicarTema } from "./tema";
@@ -42,7 +41,6 @@ export function publicarKit(): void {
     venta: {
       caja,
       venta,
-      alCambiar,
       llamar,
       conSupervisor,
       entrarConSupervisor,
@@ -52,13 +50,14 @@ export function publicarKit(): void {
       olvidarTurno,
       vistaPrevia,
       cotizacionDelCarrito,
+      ponerCotizacionDelCarrito,
+      alCambiarReferencia,
       agregarLibre,
       aplicarTema,
       elegirCliente,
       espera: { limpiarVenta, ponerPantalla, solicitudActual },
     },
     refrescarCatalogo,
-    alNoEncontrar,
     iniciar,
     ponerContadorEspera,
   };

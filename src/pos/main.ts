@@ -21,7 +21,6 @@ import { instalarCarrito } from "./carrito/carrito";
 import { instalarEdicion } from "./carrito/edicion";
 import { instalarCliente } from "./cliente/cliente";
 import { comprobarCierre } from "./cierre-pedido";
-import { instalarBanner } from "./cotizaciones/banner";
 import { pantalla } from "./estado";
 import { instalarGaveta } from "./gaveta";
 import { instalarGestion } from "./gestion";
@@ -113,7 +112,6 @@ function arrancar(): void {
   instalarGaveta();
   instalarInventario();
   instalarGestion();
-  instalarBanner();
   // ── end of feature installs ──
 
   // 3. Toolbar folding and the phone tabs.

@@ -9,10 +9,10 @@ import type { colocar, ListaLarga, rellenar } from "../pantalla/lista-larga";
 import type { NombreAccion, Pedido, Permiso, Resultado, EntradaPantalla } from "../comun/contrato";
 import type { NucleoEspera } from "./fabricas/espera";
 import type { vistaPrevia } from "./cotizacion";
-import type { caja, alCambiar, venta } from "./estado";
+import type { caja, venta } from "./estado";
 import type { agregarLibre } from "./carrito";
 import type { elegirCliente } from "./cliente";
-import type { cotizacionDelCarrito } from "./referencia";
+import type { alCambiarReferencia, cotizacionDelCarrito, ponerCotizacionDelCarrito } from "./referencia";
 import type { marcarCierreEnCurso, olvidarTurno } from "./sesion";
 
 export interface KitPantallas {
@@ -38,7 +38,6 @@ export interface KitPantallas {
   venta: {
     caja: typeof caja;
     venta: typeof venta;
-    alCambiar: typeof alCambiar;
     llamar<A extends NombreAccion>(accion: A, datos?: Pedido<A> | null): Promise<Resultado<A>>;
     conSupervisor<A extends NombreAccion>(permiso: Permiso | string, accion: A, datos?: Pedido<A>): Promise<Resultado<A>>;
     entrarConSupervisor(pantalla: string): Promise<EntradaPantalla | true | false>;
@@ -48,6 +47,8 @@ export interface KitPantallas {
     olvidarTurno: typeof olvidarTurno;
     vistaPrevia: typeof vistaPrevia;
     cotizacionDelCarrito: typeof cotizacionDelCarrito;
+    ponerCotizacionDelCarrito: typeof ponerCotizacionDelCarrito;
+    alCambiarReferencia: typeof alCambiarReferencia;
     /** A line not in the catalogue into the cart. */
     agregarLibre: typeof agregarLibre;
     /** The colour theme on the page's root, remembered on the device; the one applied is returned. */
@@ -59,8 +60,6 @@ export interface KitPantallas {
   };
   /** What the hosting screen offers back: its catalogue shown again after a product changed. */
   refrescarCatalogo(): void;
-  /** Who offers to create a product for a scanned code that is not in the catalogue. */
-  alNoEncontrar(fn: (codigo: string) => void): void;
   /** The screen's start-up, run again after the shift or the login changed. */
   iniciar(): Promise<void>;
   /** The held-sales badge of the toolbar. */

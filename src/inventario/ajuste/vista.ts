@@ -21,7 +21,7 @@ let formaHecha = false;
 
 function forma() {
   return html`<div id="ajForma">
-      <div class="segmentado inv-tipos" role="group" aria-label="Tipo de ajuste">
+      <div class="inv-tipos" role="group" aria-label="Tipo de ajuste">
         ${TIPOS_AJUSTE.map((t) => html`<button type="button" class="boton" data-accion="ajTipo" data-tipo="${t}" data-parte="${PARTE_DE_TIPO[t]}">${TEXTOS[t].boton}</button>`)}
       </div>
       <div class="inv-aj-datos">

@@ -1,10 +1,10 @@
 // The banner over the cart while the cart is a quotation; "Quitar" forgets the reference and
-// leaves the cart as it is.
+// leaves the cart as it is. Only a held sale or a quotation taken back puts a reference in the cart,
+// and both come from this script, so the banner is installed with it.
 import { textoBanner } from "../../comun/reglas/cotizaciones";
 import { $, mostrar } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { alCambiarReferencia, cotizacionDelCarrito, ponerCotizacionDelCarrito } from "../../venta/referencia";
+import { accion, alCambiarReferencia, cotizacionDelCarrito, ponerCotizacionDelCarrito } from "../puerta";
 
 function pintarBanner(): void {
   const ref = cotizacionDelCarrito();
