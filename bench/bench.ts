@@ -149,21 +149,39 @@ async function resultado(page: Page, limiteMs = 10000): Promise<number> {
 }
 
 // --- bytes as shipped ---------------------------------------------------------------------------
-function bytes(pagina = "pos"): void {
+const PAGINAS = ["index", "pos", "colmado", "mueble"];
+
+function recursosDe(pagina: string): { html: string; recursos: string[] } {
   const html = readFileSync(join(WWW, `${pagina}.html`), "utf8");
-  const recursos = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  let crudo = Buffer.byteLength(html);
-  let comprimido = gzipSync(html).length;
-  const compartidos = ["puente.js", "dialogo.js", "existencia.js", "ventana.js", "tema-inicio.js", "teclado.js"];
-  for (const r of recursos) {
-    const b = readFileSync(join(WWW, r));
-    const gz = gzipSync(b).length;
-    crudo += b.length;
-    comprimido += gz;
-    if (compartidos.includes(r) && pagina === "pos") anotar(`bytes ${r} (gzip)`, gz / 1024, "KB", "≤ 8 KB", gz <= 8 * 1024);
+  return { html, recursos: [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!) };
+}
+
+/** Each page's first load (its HTML and what it names), then each module two pages or more name. */
+function bytes(): void {
+  const usos = new Map<string, number>();
+  for (const pagina of PAGINAS) {
+    const { html, recursos } = recursosDe(pagina);
+    let crudo = Buffer.byteLength(html);
+    let comprimido = gzipSync(html).length;
+    for (const r of recursos) {
+      const b = readFileSync(join(WWW, r));
+      crudo += b.length;
+      comprimido += gzipSync(b).length;
+      usos.set(r, (usos.get(r) ?? 0) + 1);
+    }
+    anotar(`bytes ${pagina}: HTML, guiones y estilos (crudo)`, crudo / 1024, "KB", "—", true);
+    anotar(`bytes ${pagina}: HTML, guiones y estilos (gzip)`, comprimido / 1024, "KB", "≤ 60 KB", comprimido <= 60 * 1024);
   }
-  anotar(`bytes ${pagina}: HTML, guiones y estilos (crudo)`, crudo / 1024, "KB", "—", true);
-  anotar(`bytes ${pagina}: HTML, guiones y estilos (gzip)`, comprimido / 1024, "KB", "≤ 60 KB", comprimido <= 60 * 1024);
+  for (const [r, n] of [...usos].sort((a, b) => a[0].localeCompare(b[0]))) {
+    if (n < 2) continue;
+    const gz = gzipSync(readFileSync(join(WWW, r))).length;
+    anotar(`bytes ${r} (gzip, compartido)`, gz / 1024, "KB", "≤ 8 KB", gz <= 8 * 1024);
+  }
+  // Fetched on first use by the pos page, not on its load: read, not judged.
+  for (const r of ["gestion.js", "gestion.css", "inventario.js", "inventario.css"]) {
+    const gz = gzipSync(readFileSync(join(WWW, r))).length;
+    anotar(`bytes ${r} (gzip, al primer uso)`, gz / 1024, "KB", "—", true);
+  }
 }
 
 // --- the engine's own floor ---------------------------------------------------------------------
@@ -484,6 +502,97 @@ async function esperas(browser: Browser): Promise<void> {
   await page.context().close();
 }
 
+// --- first screens of long lists on the other screens --------------------------------------------
+// A list asked as the cashier types: from the host's reply to the frame that shows its first row.
+// The instant host names each list after what was asked, so the condition tells it from the last one.
+function armarTrasRespuesta(page: Page, sel: string, marca: string): Promise<void> {
+  return page.evaluate(
+    ({ sel, marca }) => {
+      const w = window as any;
+      w.__benchResultado = undefined;
+      const antes = w.__bench.entregadoEn;
+      const mirar = () => {
+        if (w.__bench.entregadoEn === antes) return void setTimeout(mirar, 0);
+        w.__benchMedir(w.__bench.entregadoEn, () => !!document.querySelector(sel)?.textContent?.includes(marca)).then(
+          (v: number) => (w.__benchResultado = v),
+          () => (w.__benchResultado = -1),
+        );
+      };
+      mirar();
+    },
+    { sel, marca },
+  );
+}
+
+/**
+ * A list opened by a touch, to the frame that shows its first row: judged from the host's last reply
+ * (the list's own first screen, as the other long lists), and read from the pointer going down
+ * (what the cashier waits, the screen's change included), kept in `toques`.
+ */
+async function tocarHastaLista(page: Page, boton: string, sel: string, marca: string, toques: number[]): Promise<number> {
+  await page.evaluate(
+    ({ sel, marca }) => {
+      const w = window as any;
+      w.__benchResultado = undefined;
+      w.__benchToque = undefined;
+      window.addEventListener(
+        "pointerdown",
+        (e) => {
+          let respuesta = 0;
+          const condicion = () => {
+            const ok = !!document.querySelector(sel)?.textContent?.includes(marca);
+            if (ok && !respuesta) respuesta = w.__bench.entregadoEn;
+            return ok;
+          };
+          w.__benchMedir(e.timeStamp, condicion).then(
+            (v: number) => {
+              w.__benchToque = v;
+              w.__benchResultado = e.timeStamp + v - respuesta;
+            },
+            () => (w.__benchResultado = -1),
+          );
+        },
+        { capture: true, once: true },
+      );
+    },
+    { sel, marca },
+  );
+  await page.locator(boton).click();
+  const v = await resultado(page);
+  toques.push(await page.evaluate(() => (window as any).__benchToque));
+  return v;
+}
+
+/** The whole length is there to scroll (rows left out are padding), or the figure measured a short list. */
+async function mide(page: Page, caja: string, alto: number, que: string): Promise<void> {
+  const h = await page.evaluate((caja) => document.querySelector(caja)!.scrollHeight, caja);
+  if (h < alto) throw new Error(`la lista no mide ${que}`);
+}
+
+/** Opens what a `data-accion` names, as its button would. */
+const abrirAccion = (page: Page, accion: string) => page.evaluate((a) => document.querySelector<HTMLElement>(`[data-accion="${a}"]`)!.click(), accion);
+
+// The inventory of the pos page, fetched on first use: a search in Norvia of 500 products.
+async function inventario(browser: Browser): Promise<void> {
+  const { page } = await pagina(browser);
+  await page.evaluate(() => (window as any).__benchEmitir("estado", { caja: { enLinea: true } }));
+  await abrirAccion(page, "inventario");
+  await page.waitForFunction(() => document.activeElement?.id === "invBuscar");
+  let i = 0;
+  const v = await repetir(RONDAS, async () => {
+    const texto = ["arroz", "habichuela", "aceite", "salami", "queso", "platano", "jabon", "refresco", "cerveza"][i++ % 9]!;
+    await page.fill("#invBuscar", texto.slice(0, -1));
+    await page.waitForTimeout(450);
+    await armarTrasRespuesta(page, "#invLista .inv-fila", `${texto.toUpperCase()} 1 500 G`);
+    await page.keyboard.press(texto.slice(-1));
+    const r = await resultado(page);
+    await mide(page, "#invProductos", 500 * 30, "500 filas");
+    return r;
+  });
+  anotar("inventario: primera pantalla de 500 productos", v, "ms", "≤ 50 ms", v <= 50);
+  await page.context().close();
+}
+
 // --- the furniture screen -----------------------------------------------------------------------
 // A furniture register with six stores, over the instant host: start-up, the first screen of a
 // 2,000-product list with the stock of every store, and a scan to a ticket line.
@@ -519,8 +628,6 @@ async function paginaMueble(browser: Browser): Promise<Page> {
 }
 
 async function mueble(browser: Browser): Promise<void> {
-  bytes("mueble");
-
   const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await contexto.addInitScript(hostInstantaneo, REGISTROS_BANCO);
   await contexto.addInitScript(hostMueble, MUEBLE);
@@ -602,6 +709,52 @@ async function mueble(browser: Browser): Promise<void> {
   );
   anotarPares("mueblería: escaneo a línea nueva", escaneo, 1.5, "ráfaga en blanco");
   await piso.context().close();
+  await page.context().close();
+}
+
+// The account of a customer with 10 plans of 24 instalments, from the touch on the customer, and
+// the deliveries list of 300, from the touch on a filter.
+// Other lengths (environment) for reading what a list's length costs against its fixed part.
+const PLANES_CUENTA = Number(process.env.TAVELO_BENCH_PLANES ?? 10);
+const CUOTAS_PLAN = 24;
+const ENTREGAS_LISTA = Number(process.env.TAVELO_BENCH_ENTREGAS ?? 300);
+
+async function muebleListas(browser: Browser): Promise<void> {
+  const page = await paginaMueble(browser);
+  await page.evaluate(
+    ({ planes, cuotas, entregas }) => Object.assign((window as any).__bench, { planes, cuotas, entregas }),
+    { planes: PLANES_CUENTA, cuotas: CUOTAS_PLAN, entregas: ENTREGAS_LISTA },
+  );
+  await abrirAccion(page, "cuentas");
+  let i = 0;
+  const toquesCuenta: number[] = [];
+  const cuenta = await repetir(RONDAS, async () => {
+    await page.locator("#cuClientes .m-opcion").first().waitFor();
+    const n = await page.evaluate(() => ((window as any).__bench.llamadas.mCuenta ?? 0) + 1);
+    const v = await tocarHastaLista(page, `#cuClientes .m-opcion >> nth=${i++ % 5}`, "#cuLista .m-tarjeta h3", `F-${n}-1`, toquesCuenta);
+    if (PLANES_CUENTA >= 10) await mide(page, "#cuLista", PLANES_CUENTA * 150, "10 planes de 24 cuotas");
+    await page.locator("#cuOtro").click();
+    return v;
+  });
+  anotar(`mueblería: primera pantalla de la cuenta, ${PLANES_CUENTA} planes de ${CUOTAS_PLAN} cuotas`, cuenta, "ms", "≤ 50 ms", cuenta <= 50);
+  anotar("  mediana: del toque en el cliente a la cuenta", mediana(toquesCuenta.slice(1)), "ms", "—", true, RONDAS);
+  await page.keyboard.press("Escape");
+  await page.waitForTimeout(100);
+
+  await abrirAccion(page, "entregas");
+  await page.locator("#entLista .m-tarjeta").first().waitFor();
+  let f = 0;
+  const toquesEntregas: number[] = [];
+  const entregas = await repetir(RONDAS, async () => {
+    // Another filter than the one shown: the list is asked and drawn again.
+    const filtro = `#entFiltros [data-accion=entFiltro] >> nth=${++f % 4}`;
+    const n = await page.evaluate(() => ((window as any).__bench.llamadas.mEntregas ?? 0) + 1);
+    const v = await tocarHastaLista(page, filtro, "#entLista .m-tarjeta h3", `EN-${n}-1 `, toquesEntregas);
+    if (ENTREGAS_LISTA >= 300) await mide(page, "#entLista", ENTREGAS_LISTA * 100, "300 entregas");
+    return v;
+  });
+  anotar(`mueblería: primera pantalla de las entregas, ${ENTREGAS_LISTA}`, entregas, "ms", "≤ 50 ms", entregas <= 50);
+  anotar("  mediana: del toque en un filtro a las entregas", mediana(toquesEntregas.slice(1)), "ms", "—", true, RONDAS);
   await page.context().close();
 }
 
@@ -701,8 +854,6 @@ async function tocarYMedir(page: Page, sel: string, preparar: () => void): Promi
 }
 
 async function colmado(browser: Browser): Promise<void> {
-  bytes("colmado");
-
   const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await contexto.addInitScript(hostInstantaneo, COLMADO);
   await contexto.addInitScript(vigilarListo);
@@ -777,6 +928,52 @@ async function colmado(browser: Browser): Promise<void> {
   await page.context().close();
 }
 
+// "Ventas de hoy" with 300 sales, from the touch on its entry of the Caja menu, and the search
+// page with 500 results, from the host's reply.
+async function colmadoListas(browser: Browser): Promise<void> {
+  const page = await paginaColmado(browser);
+  await page.evaluate(() => {
+    const b = (window as any).__bench;
+    b.ventasTurno = 300;
+    b.resultados = 500;
+  });
+  const toques: number[] = [];
+  const ventas = await repetir(RONDAS, async () => {
+    await abrirAccion(page, "caja");
+    await page.locator("[data-accion=menuVentas]").waitFor();
+    const n = await page.evaluate(() => ((window as any).__bench.llamadas.ventasTurno ?? 0) + 1);
+    const v = await tocarHastaLista(page, "[data-accion=menuVentas]", "#ventasLista .col-venta-fila", `CLIENTE ${n} · 1`, toques);
+    await mide(page, "#ventasLista", 300 * 40, "300 ventas");
+    await page.locator("#panelVentas [data-accion=cerrarPanel]").click();
+    await page.waitForTimeout(50);
+    return v;
+  });
+  anotar("colmado: primera pantalla de Ventas de hoy, 300 ventas", ventas, "ms", "≤ 50 ms", ventas <= 50);
+  anotar("  mediana: del toque en «Ventas de hoy» a la lista", mediana(toques.slice(1)), "ms", "—", true, RONDAS);
+
+  await abrirAccion(page, "buscar");
+  await page.waitForFunction(() => document.activeElement?.id === "buscarTexto");
+  let i = 0;
+  const buscar = await repetir(RONDAS, async () => {
+    const texto = ["arroz", "habichuela", "aceite", "salami", "queso", "platano", "jabon", "refresco", "cerveza"][i++ % 9]!;
+    await page.fill("#buscarTexto", texto.slice(0, -1));
+    await page.waitForTimeout(350);
+    await armarTrasRespuesta(page, "#buscarResultados .col-ficha", `${texto.toUpperCase()} 1 500 G`);
+    await page.keyboard.press(texto.slice(-1));
+    const v = await resultado(page);
+    // As many lines of tiles as 500 make in this width, each at least a tile's side.
+    const lineas = await page.evaluate(() => {
+      const c = document.getElementById("buscarResultados")!;
+      const lado = parseFloat(getComputedStyle(c).getPropertyValue("--ficha-min"));
+      return { n: Math.ceil(500 / Math.max(1, Math.floor((c.clientWidth + 8) / (lado + 8)))), lado };
+    });
+    await mide(page, "#buscarResultados", lineas.n * lineas.lado, "500 fichas");
+    return v;
+  });
+  anotar("colmado: primera pantalla de la búsqueda, 500 resultados", buscar, "ms", "≤ 50 ms", buscar <= 50);
+  await page.context().close();
+}
+
 // --- host calls for 10 scans within a second ----------------------------------------------------
 async function llamadas(browser: Browser): Promise<void> {
   const { page } = await pagina(browser);
@@ -842,6 +1039,9 @@ async function main(): Promise<void> {
     ["memoria", () => memoria(browser)],
     ["mueble", () => mueble(browser)],
     ["colmado", () => colmado(browser)],
+    ["inventario", () => inventario(browser)],
+    ["colmado-listas", () => colmadoListas(browser)],
+    ["mueble-listas", () => muebleListas(browser)],
     ["cajas", () => cajas(browser)],
   ];
   const solo = process.argv.slice(2);

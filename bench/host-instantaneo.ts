@@ -33,6 +33,9 @@ export function hostInstantaneo(registros: RegistrosBanco): void {
     /** Held sales and register quotations the lists answer with. */
     enEspera: 0,
     cotizaciones: 0,
+    /** Products the inventory's search in Norvia answers with, and the shift's sales listed. */
+    inventario: 500,
+    ventasTurno: 0,
   });
 
   function producto(id: number, codigo?: string, nombre = "PRODUCTO DE PRUEBA") {
@@ -73,6 +76,19 @@ export function hostInstantaneo(registros: RegistrosBanco): void {
         uuid: `cot-${i + 1}`, numero: `COT-${String(i + 1).padStart(6, "0")}`, erpNumero: "", clienteNombre: `CLIENTE ${i + 1}`, fecha: "2025-03-01T10:00:00",
         validoHasta: "2025-03-16", vencida: false, estado: ["BORRADOR", "APROBADA", "FACTURADA"][i % 3], aprobada: i % 3 > 0, subida: false, error: "", total: 118 + i, origen: "CAJA",
       })),
+    // Each answer names the call it answers, so a measurement can tell a new list from the one before.
+    invCatalogos: () => ({ categorias: [], unidades: [], impuestos: [], almacen: { id: 1, nombre: "Tienda principal" } }),
+    invBuscar: (d) => ({
+      productos: Array.from({ length: b.inventario }, (_, i) => ({
+        id: i + 1, codigo: String(7460000500000 + i), descripcion: `${String(d?.texto ?? "").toUpperCase()} ${i + 1} 500 G`, activo: true, precio: 50 + (i % 37), impuesto_pct: 18, existencia: i % 7,
+      })),
+    }),
+    ventasTurno: () =>
+      Array.from({ length: b.ventasTurno }, (_, i) => ({
+        uuid: `v-${i + 1}`, numero: i + 1, encf: `E32${String(i + 1).padStart(10, "0")}`, fecha: "2025-03-07T14:05:00",
+        clienteNombre: `CLIENTE ${b.llamadas.ventasTurno} · ${i + 1}`, total: 100 + i, estado: i % 9 ? "FIRMADA" : "PENDIENTE", saldo: i % 11 ? 0 : 50,
+      })),
+    devolucionesTurno: () => [],
     estadoTurno: () => ({ cierreSolicitado: false }),
     visor: () => false,
     vender: (d) => {

@@ -42,7 +42,40 @@ export function hostMueble(registros: RegistrosMueble): void {
         (d?.productos ?? []).map((id: number) => [String(id), TIENDAS.map((t, k) => ({ almacen_id: k + 1, tienda: t, cantidad: (id + k) % 5, apartado: k === 0 ? id % 2 : 0 }))]),
       ),
     }),
-    mEntregas: () => ({ entregas: [] }),
+    // The account of a customer and the deliveries list, as long as the bench asks (none at start-up);
+    // each names the call it answers, so a measurement can tell a new drawing from the one before.
+    buscarClientes: () => Array.from({ length: 5 }, (_, i) => ({ id: 100 + i, nombre: `CLIENTE ${100 + i}`, rncCedula: `001-000000${i}-1` })),
+    mCuenta: (d) => {
+      const n = w.__bench.llamadas.mCuenta;
+      const planes = Array.from({ length: w.__bench.planes ?? 0 }, (_, p) => ({
+        uuid: `plan-${p + 1}`,
+        factura: { numero: `F-${n}-${p + 1}`, encf: "E320000000007" },
+        productos: "JUEGO DE COMEDOR",
+        tienda: TIENDAS[p % TIENDAS.length],
+        debe: 24000,
+        vencido: p % 3 ? 0 : 1000,
+        mora: p % 3 ? 0 : 50,
+        cuotas: Array.from({ length: w.__bench.cuotas ?? 24 }, (_, c) => ({
+          numero: c + 1, fecha: `2025-${String((c % 12) + 1).padStart(2, "0")}-10`, estado: c < 6 ? "PAGADA" : c === 6 ? "ATRASADA" : c === 7 ? "PROXIMA" : "PENDIENTE",
+          dias_atraso: c === 6 ? 12 : 0, monto: 1000, falta: c < 6 ? 0 : 1000, mora: 0,
+        })),
+        proxima: { fecha: "2025-08-10", monto: 1000 },
+        monto_cuota: 1000,
+        frecuencia: "MENSUAL",
+      }));
+      return { debe: 240000, vencido: 4000, mora: 200, credito: null, cliente: { id: Number(d?.clienteId), nombre: `CLIENTE ${d?.clienteId}`, direccion: "Calle Sol 4", telefono: "809-555-0101" }, planes, separados: [] };
+    },
+    mEntregas: () => {
+      const n = w.__bench.llamadas.mEntregas;
+      return {
+        entregas: Array.from({ length: w.__bench.entregas ?? 0 }, (_, i) => ({
+          uuid: `ent-${i + 1}`, numero: `EN-${n}-${i + 1}`, estado: i % 5 ? "PENDIENTE" : "EN_CAMINO", fecha: "2025-03-10", tanda: "MANANA",
+          sale_de: { id: 1, nombre: "Santiago" }, vendio: "Santiago", cliente: { nombre: `CLIENTE ${i + 1}`, telefono: "809-555-0101" }, telefono: "",
+          direccion: "Calle Sol 4", sector: "Los Jardines", referencia: "", lineas: [{ cantidad: 1, descripcion: "SOFÁ SECCIONAL GRIS" }], armado: i % 4 === 0,
+          factura: { numero: `F-${i + 1}`, encf: "E320000000001" }, separado: null, chofer: "", motivo: "", nota: "",
+        })),
+      };
+    },
     mTraslados: () => ({ traslados: [] }),
   };
   w.chrome.webview = {
