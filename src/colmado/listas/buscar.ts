@@ -8,6 +8,8 @@ import { $ } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
 import { accion } from "../../pantalla/acciones";
 import { abrirPanel, cerrarPaneles, panelAbierto, registrarPanel } from "../../pantalla/paneles";
+import { FilasMedidas } from "../../pantalla/filas-medidas";
+import { colocar, ListaLarga, rellenar } from "../../pantalla/lista-larga";
 import { llamar, mensajeDe } from "../../venta/llamada";
 import { fichaProducto } from "../fichas";
 import { P } from "../ventanas";
@@ -32,7 +34,7 @@ function marcado() {
       <button class="boton" data-accion="buscarBorrar">Borrar</button>
       <span id="buscarCuenta" class="col-sub"></span>
     </div>
-    <div id="buscarResultados" class="col-fichas col-fichas-busqueda"></div>
+    <div id="buscarResultados" class="col-fichas-busqueda"></div>
     <p class="col-nota"><b>¿Tiene el producto en la mano?</b> Escanéelo en cualquier momento, aquí o en la venta: entra directo al ticket.</p>`;
 }
 
@@ -71,9 +73,36 @@ async function buscar(): Promise<void> {
   if (!buscarAbierto() || campo().value.trim() !== t) return;
   resultados = lista;
   $("buscarCuenta").textContent = `${lista.length} producto${lista.length === 1 ? "" : "s"}`;
-  pintar(
-    $("buscarResultados"),
-    lista.length ? html`${lista.map((p, i) => fichaProducto(p, i, COLOR_BUSQUEDA, "buscarFicha"))}` : html`<p class="col-vacio">No hay productos aquí.</p>`,
+  pintarResultados();
+}
+
+/** A line of tiles's height before one is measured: a tile keeps at least its side. */
+const ALTO_LINEA = 120;
+let lineas: FilasMedidas | null = null;
+/** Tiles per line, as the grid of the sale's tiles would lay them out in this width. */
+let columnas = 0;
+
+function contarColumnas(caja: HTMLElement): number {
+  const estilo = getComputedStyle(caja);
+  const lado = parseFloat(estilo.getPropertyValue("--ficha-min")) || ALTO_LINEA;
+  const ancho = caja.clientWidth - (parseFloat(estilo.paddingLeft) || 0) - (parseFloat(estilo.paddingRight) || 0);
+  return Math.max(1, Math.floor((ancho + HUECO_FICHAS) / (lado + HUECO_FICHAS)));
+}
+
+/** The gap between tiles, as in the sheet. */
+const HUECO_FICHAS = 8;
+
+/** A search may find hundreds: only the lines of tiles near view are drawn. */
+function pintarResultados(): void {
+  const caja = $("buscarResultados");
+  lineas ??= new FilasMedidas(caja, { ListaLarga, colocar, rellenar }, { clase: "col-fichas-lineas", estimado: ALTO_LINEA });
+  columnas = contarColumnas(caja);
+  caja.style.setProperty("--columnas", String(columnas));
+  const k = columnas;
+  lineas.mostrar(
+    Math.ceil(resultados.length / k),
+    (l) => html`<div class="col-fichas-linea">${resultados.slice(l * k, l * k + k).map((p, j) => fichaProducto(p, l * k + j, COLOR_BUSQUEDA, "buscarFicha"))}</div>`,
+    html`<p class="col-vacio">No hay productos aquí.</p>`,
   );
 }
 const buscarDiferido = debounce(() => void buscar(), BUSCAR_MS);
@@ -83,6 +112,11 @@ export function instalarBuscar(elegir: (p: Producto) => void, codigo: (c: string
   alCodigo = codigo;
   const el = registrarPanel(P.buscar, marcado);
   el.classList.add("col-pagina", "col-pagina-buscar");
+  // Turned or resized: the lines are made again for the tiles a line now holds.
+  new ResizeObserver(() => {
+    const caja = document.getElementById("buscarResultados");
+    if (caja && resultados.length && caja.clientWidth && contarColumnas(caja) !== columnas) pintarResultados();
+  }).observe(el);
   el.addEventListener("input", (e) => {
     if ((e.target as HTMLElement).id === "buscarTexto") buscarDiferido();
   });

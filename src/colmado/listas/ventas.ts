@@ -4,9 +4,11 @@ import type { DevolucionTurno, VentaTurno } from "../../comun/contrato";
 import { dinero, registros } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import { $ } from "../../pagina/dom";
-import { html, pintar } from "../../pagina/html";
+import { html } from "../../pagina/html";
 import { accion } from "../../pantalla/acciones";
 import { unaALaVez } from "../../pantalla/guardia";
+import { FilasMedidas } from "../../pantalla/filas-medidas";
+import { colocar, ListaLarga, rellenar } from "../../pantalla/lista-larga";
 import { abrirPanel, panelAbierto, registrarPanel } from "../../pantalla/paneles";
 import { llamar, mensajeDe } from "../../venta/llamada";
 import { P } from "../ventanas";
@@ -42,32 +44,39 @@ function boton(tipo: "v" | "d", i: number, firmada: boolean) {
     : html`<button class="boton" data-accion="ventasFirmar" data-tipo="${tipo}" data-i="${i}">Reintentar firma</button>`;
 }
 
-function pintarVentas(): void {
-  if (!ventas.length && !devoluciones.length) {
-    pintar($("ventasLista"), html`<p class="col-vacio">Todavía no hay ventas en este turno.</p>`);
-    return;
-  }
-  pintar(
-    $("ventasLista"),
-    html`${ventas.map((v, i) => {
-      const firmada = v.estado === FIRMADA;
-      const saldo = Number(v.saldo) || 0;
-      return html`<div class="col-lista-fila col-venta-fila${firmada ? "" : " sin-firmar"}">
+function filaVenta(v: VentaTurno, i: number) {
+  const firmada = v.estado === FIRMADA;
+  const saldo = Number(v.saldo) || 0;
+  return html`<div class="col-lista-fila col-venta-fila${firmada ? "" : " sin-firmar"}">
         <span class="col-espera-hora">${hora(v.fecha)}</span>
         <span class="col-espera-texto"><b>${v.clienteNombre || "Consumidor final"}</b><span class="col-fila-detalle">${numeros(v)}${saldo > 0 ? ` · fiado ${dinero(saldo)}` : ""}</span></span>
         <b>${dinero(v.total)}</b>
         ${boton("v", i, firmada)}
       </div>`;
-    })}
-    ${devoluciones.map((d, i) => {
-      const firmada = d.estado === FIRMADA;
-      return html`<div class="col-lista-fila col-venta-fila devolucion${firmada ? "" : " sin-firmar"}">
+}
+
+function filaDevolucion(d: DevolucionTurno, i: number) {
+  const firmada = d.estado === FIRMADA;
+  return html`<div class="col-lista-fila col-venta-fila devolucion${firmada ? "" : " sin-firmar"}">
         <span class="col-espera-hora">${hora(d.fecha)}</span>
         <span class="col-espera-texto"><b>Devolución de ${d.facturaEncf}</b><span class="col-fila-detalle">${numeros(d)}</span></span>
         <b class="col-rojo">-${dinero(d.total)}</b>
         ${boton("d", i, firmada)}
       </div>`;
-    })}`,
+}
+
+/** A row's height before one is measured. */
+const ALTO_FILA = 64;
+/** A day's sales run to hundreds: only the rows near view are drawn, the returns after the sales. */
+let filas: FilasMedidas | null = null;
+
+function pintarVentas(): void {
+  filas ??= new FilasMedidas($("ventasLista"), { ListaLarga, colocar, rellenar }, { clase: "col-lista-simple", estimado: ALTO_FILA });
+  const nv = ventas.length;
+  filas.mostrar(
+    nv + devoluciones.length,
+    (i) => (i < nv ? filaVenta(ventas[i]!, i) : filaDevolucion(devoluciones[i - nv]!, i - nv)),
+    html`<p class="col-vacio">Todavía no hay ventas en este turno.</p>`,
   );
 }
 

@@ -14,7 +14,9 @@ import { m } from "../estado";
 import { elegirFormato, revisarImpresion } from "../formato";
 import { esCancelado, llamar, mensajeDe } from "../llamada";
 import { alRecargarCuenta, cu } from "./estado";
-import { tarjetasCuenta, textoCredito } from "./tarjetas";
+import { CUENTA_AL_DIA, tarjetasCuenta, textoCredito } from "./tarjetas";
+import { FilasMedidas } from "../../pantalla/filas-medidas";
+import { colocar, ListaLarga, rellenar } from "../../pantalla/lista-larga";
 import { enfocarLuego } from "../../pantalla/foco";
 
 const CAPA = "capaCuenta";
@@ -84,7 +86,17 @@ function pintarCuenta(d: CuentaMueble): void {
   $("cuVencido").textContent = rd(d.vencido);
   $("cuMora").textContent = rd(d.mora);
   $("cuCreditoTexto").textContent = textoCredito(d.credito);
-  pintar($("cuLista"), tarjetasCuenta(d));
+  const t = tarjetasCuenta(d);
+  lista().mostrar(t.n, t.tarjeta, CUENTA_AL_DIA);
+}
+
+/** A card's height before one is measured: a plan shows its instalments. */
+const ALTO_TARJETA = 320;
+let tarjetas: FilasMedidas | null = null;
+
+/** A customer may carry many plans of many instalments: only the cards near view are drawn. */
+function lista(): FilasMedidas {
+  return (tarjetas ??= new FilasMedidas($("cuLista"), { ListaLarga, colocar, rellenar }, { clase: "m-tarjetas", estimado: ALTO_TARJETA }));
 }
 
 /** Reads and draws the account of `c`; the sale's summary follows when it is the sale's customer. */
@@ -95,12 +107,12 @@ export async function cargarCuentaDe(c: Cliente): Promise<void> {
   $("cuTitulo").textContent = `Cuenta de ${c.nombre}`;
   modoBusqueda(false);
   for (const id of ["cuDebe", "cuVencido", "cuMora", "cuCreditoTexto"]) $(id).textContent = "…";
-  pintar($("cuLista"), html`<p class="m-nota">Buscando en Norvia…</p>`);
+  lista().nota(html`<p class="m-nota">Buscando en Norvia…</p>`);
   let d: CuentaMueble;
   try {
     d = await llamar("mCuenta", { clienteId: c.id });
   } catch (e) {
-    if (cu.cliente === c) pintar($("cuLista"), html`<p class="m-nota m-nota-mal">${mensajeDe(e)}</p>`);
+    if (cu.cliente === c) lista().nota(html`<p class="m-nota m-nota-mal">${mensajeDe(e)}</p>`);
     return;
   }
   if (cu.cliente !== c || !d) return;
@@ -171,7 +183,7 @@ export function instalarCuenta(): void {
           <div class="m-caja"><span class="m-caja-titulo">MORA</span><span id="cuMora"></span></div>
           <div class="m-caja"><span class="m-caja-titulo">CRÉDITO</span><span id="cuCreditoTexto"></span></div>
         </div>
-        <div id="cuLista" class="m-tarjetas"></div>
+        <div id="cuLista" class="m-lista-larga"></div>
       </div>`,
   );
   capa.addEventListener("input", (e) => {

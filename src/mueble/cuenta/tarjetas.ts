@@ -51,9 +51,12 @@ export function textoCredito(c: CuentaMueble["credito"]): string {
   return c.garante_nombre ? `Garante: ${c.garante_nombre}` : "Con datos";
 }
 
-export function tarjetasCuenta(d: CuentaMueble): Marcado {
+export const CUENTA_AL_DIA = html`<p class="m-nota">Este cliente no tiene planes ni separados pendientes. Está al día.</p>`;
+
+/** The account's cards in order, the plans first: how many, and card `i` as one element. */
+export function tarjetasCuenta(d: CuentaMueble): { n: number; tarjeta: (i: number) => Marcado } {
   const planes = registros<PlanCuenta>(d.planes);
   const separados = registros<Separado>(d.separados);
-  if (!planes.length && !separados.length) return html`<p class="m-nota">Este cliente no tiene planes ni separados pendientes. Está al día.</p>`;
-  return html`${planes.map(plan)}${separados.map(separado)}`;
+  const np = planes.length;
+  return { n: np + separados.length, tarjeta: (i) => (i < np ? plan(planes[i]!, i) : separado(separados[i - np]!, i - np)) };
 }

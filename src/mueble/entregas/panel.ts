@@ -14,6 +14,8 @@ import { elegirFormato, revisarImpresion } from "../formato";
 import { contarPendientes } from "../insignias";
 import { esCancelado, llamar, mensajeDe } from "../llamada";
 import { tarjetaEntrega } from "./tarjeta";
+import { FilasMedidas } from "../../pantalla/filas-medidas";
+import { colocar, ListaLarga, rellenar } from "../../pantalla/lista-larga";
 
 const CAPA = "capaEntregas";
 const AVISO_FALLA_MS = 6000;
@@ -58,18 +60,24 @@ function pintarFiltros(): void {
   );
 }
 
+/** A card's height before one is measured. */
+const ALTO_TARJETA = 230;
+let tarjetas: FilasMedidas | null = null;
+
+/** A store's deliveries run to hundreds: only the cards near view are drawn. */
+function lista(): FilasMedidas {
+  return (tarjetas ??= new FilasMedidas($("entLista"), { ListaLarga, colocar, rellenar }, { clase: "m-tarjetas", estimado: ALTO_TARJETA }));
+}
+
 export function pintarEntregas(): void {
   const hoy = hoyLocal();
-  pintar(
-    $("entLista"),
-    entregas.length ? html`${entregas.map((e, i) => tarjetaEntrega(e, i, hoy))}` : html`<p class="m-nota">No hay entregas en esta lista.</p>`,
-  );
+  lista().mostrar(entregas.length, (i) => tarjetaEntrega(entregas[i]!, i, hoy), html`<p class="m-nota">No hay entregas en esta lista.</p>`);
 }
 
 async function cargar(): Promise<void> {
   const mia = ++carga;
   pintarFiltros();
-  pintar($("entLista"), html`<p class="m-nota">Buscando en Norvia…</p>`);
+  lista().nota(html`<p class="m-nota">Buscando en Norvia…</p>`);
   try {
     const r = await llamar("mEntregas", pedidoDeFiltro(filtro, hoyLocal()));
     if (mia !== carga) return;
@@ -77,7 +85,7 @@ async function cargar(): Promise<void> {
   } catch (e) {
     if (mia !== carga) return;
     entregas = [];
-    pintar($("entLista"), html`<p class="m-nota m-nota-mal">${mensajeDe(e)}</p>`);
+    lista().nota(html`<p class="m-nota m-nota-mal">${mensajeDe(e)}</p>`);
     return;
   }
   pintarEntregas();
@@ -148,7 +156,7 @@ export function instalarEntregas(): void {
   registrarCapa(
     CAPA,
     () => html`${cabeceraCapa("entTitulo", "Entregas a domicilio")}
-      <div class="m-capa-cuerpo"><div id="entFiltros" class="m-cats"></div><div id="entLista" class="m-tarjetas"></div></div>`,
+      <div class="m-capa-cuerpo"><div id="entFiltros" class="m-cats"></div><div id="entLista" class="m-lista-larga"></div></div>`,
   );
   accion("entregas", () => abrirEntregas());
   accion("entFiltro", (el) => {
