@@ -1,15 +1,15 @@
-// The furniture register's occasional views (the Caja dialog and its entries) ship as a script and
-// a sheet of their own (mueble-gestion.js, mueble-gestion.css), fetched the first time one of their
-// buttons or keys is used: the sale road's first load stays within its budget. Until then each of
-// their actions is a stand-in that fetches them and then runs the real one, so the first press acts;
-// they reach this page through its kit (kit.ts).
+// The furniture register's occasional views (the Caja dialog and its entries, the transfers between
+// stores) ship as a script and a sheet of their own (mueble-gestion.js, mueble-gestion.css), fetched
+// the first time one of their buttons or keys is used: the sale road's first load stays within its
+// budget. Until then each of their actions is a stand-in that fetches them and then runs the real
+// one, so the first press acts; they reach this page through its kit (kit.ts).
 import { aviso } from "../pagina/aviso";
 import { accion, ejecutarAccion } from "../pantalla/acciones";
 
 const GUION = "mueble-gestion.js";
 const HOJA = "mueble-gestion.css";
 /** The page's own controls (header, ticket) and keys whose action the script brings. */
-const ACCIONES = ["caja", "pasarCaja", "cotizar", "espera"] as const;
+const ACCIONES = ["caja", "pasarCaja", "cotizar", "espera", "traslados"] as const;
 const NO_SE_CARGO = "No se pudo abrir esta opción. Intente de nuevo.";
 
 let cargando: Promise<void> | null = null;

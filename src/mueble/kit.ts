@@ -1,5 +1,5 @@
 // The one global the furniture page publishes for the occasional views it hosts in a script of their
-// own (mueble-gestion.js): the page's own screen kit, sale core and furniture state and drawing,
+// own (mueble-gestion.js): the page's own screen kit, sale core, furniture state, drawing and layers,
 // reached by that script under the names its views use. A second bundled copy would keep its own
 // action table, panels, sale state and ticket, which the page never sees.
 import type { accion, ejecutarAccion } from "../pantalla/acciones";
@@ -19,10 +19,13 @@ import type { nombreCaja, otroPerfil } from "./cajas/perfiles";
 import type { fijarCliente } from "./cliente";
 import type { abrirCuentas } from "./cuenta/panel";
 import type { pintarEntrega } from "./entrega-boton";
-import type { m } from "./estado";
+import type { abrirCapa, cabeceraCapa, capaAbierta, registrarCapa } from "./capas";
+import type { vaciarExistencias } from "./existencias";
+import type { contarPendientes } from "./insignias";
+import type { m, otrasTiendas } from "./estado";
 import type { elegirFormato, revisarImpresion } from "./formato";
 import type { conSupervisor, llamar } from "./llamada";
-import type { redibujarLista } from "./lista";
+import type { pedirExistenciasLista, redibujarLista } from "./lista";
 import type { limpiarVenta } from "./nueva-venta";
 import type { nivelDelCliente, pintarTicket, solicitud } from "./ticket";
 import type { pintarVendedor } from "./vendedor";
@@ -79,6 +82,17 @@ export interface KitMueble {
     nombreCaja: typeof nombreCaja;
     otroPerfil: typeof otroPerfil;
     cubrir: typeof cubrir;
+    otrasTiendas: typeof otrasTiendas;
+    contarPendientes: typeof contarPendientes;
+    vaciarExistencias: typeof vaciarExistencias;
+    pedirExistenciasLista: typeof pedirExistenciasLista;
+  };
+  /** The page's full-screen layers, one at a time under its dialogs. */
+  capas: {
+    registrarCapa: typeof registrarCapa;
+    abrirCapa: typeof abrirCapa;
+    capaAbierta: typeof capaAbierta;
+    cabeceraCapa: typeof cabeceraCapa;
   };
 }
 

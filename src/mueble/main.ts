@@ -28,9 +28,6 @@ import { instalarCuenta } from "./cuenta/panel";
 import { instalarCobroCuenta } from "./cuenta/cobro-cuenta";
 import { instalarCredito } from "./cuenta/credito";
 import { instalarEntregas } from "./entregas/panel";
-import { instalarTraslados } from "./traslados/panel";
-import { formularioEnvio, instalarEnvio } from "./traslados/envio";
-import { instalarRecibir } from "./traslados/recibir";
 import { instalarVendedor } from "./vendedor";
 import { panelAbierto } from "../pantalla/paneles";
 import { instalarTeclas } from "../pantalla/teclas";
@@ -82,8 +79,6 @@ function arrancar(): void {
   instalarCredito();
   instalarTarjetaSeparado();
   instalarEntregas();
-  instalarEnvio(instalarTraslados(formularioEnvio));
-  instalarRecibir();
   instalarBanner();
   instalarCaja();
   accion("cliente", () => abrirCliente());

@@ -17,11 +17,14 @@ import { nombreCaja, otroPerfil } from "./cajas/perfiles";
 import { fijarCliente } from "./cliente";
 import { abrirCuentas } from "./cuenta/panel";
 import { pintarEntrega } from "./entrega-boton";
-import { m } from "./estado";
+import { abrirCapa, cabeceraCapa, capaAbierta, registrarCapa } from "./capas";
+import { vaciarExistencias } from "./existencias";
+import { contarPendientes } from "./insignias";
+import { m, otrasTiendas } from "./estado";
 import { elegirFormato, revisarImpresion } from "./formato";
 import type { KitMueble } from "./kit";
 import { conSupervisor, llamar, PAGINA_LOGIN } from "./llamada";
-import { redibujarLista } from "./lista";
+import { pedirExistenciasLista, redibujarLista } from "./lista";
 import { limpiarVenta } from "./nueva-venta";
 import { nivelDelCliente, pintarTicket, solicitud } from "./ticket";
 import { pintarVendedor } from "./vendedor";
@@ -53,7 +56,12 @@ export function publicarKit(): void {
       nombreCaja,
       otroPerfil,
       cubrir,
+      otrasTiendas,
+      contarPendientes,
+      vaciarExistencias,
+      pedirExistenciasLista,
     }),
+    capas: Object.freeze({ registrarCapa, abrirCapa, capaAbierta, cabeceraCapa }),
   };
   window.kitMueble = Object.freeze(kit);
 }

@@ -1,6 +1,7 @@
 // What the furniture page's occasional views reach of the page: its one screen kit, sale core and
 // furniture state (published by mueble.js as `kitMueble` before this script is ever fetched), under
 // the names the views use, so that their actions, panels, calls and ticket are the page's own.
+import { confiable, type Marcado } from "../../pagina/html";
 import { crearEfectivo } from "../../venta/fabricas/caja";
 import { crearDevolucion } from "../../venta/fabricas/devolucion";
 import type { KitMueble } from "../kit";
@@ -52,7 +53,21 @@ export const {
   nombreCaja,
   otroPerfil,
   cubrir,
+  otrasTiendas,
+  contarPendientes,
+  vaciarExistencias,
+  pedirExistenciasLista,
 } = k.mueble;
+
+export const { registrarCapa, abrirCapa, capaAbierta } = k.capas;
+
+/**
+ * The page's layer heading as this script's own markup: what the page's copy of the template makes
+ * is not a `Marcado` of this copy, and interpolated here it would be escaped into text.
+ */
+export function cabeceraCapa(tituloId: string, titulo: string): Marcado {
+  return confiable(String(k.capas.cabeceraCapa(tituloId, titulo)));
+}
 
 // Cash and returns are made here, on the core's calls: only these views use them on this page, so
 // the page itself carries neither.

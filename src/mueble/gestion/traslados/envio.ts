@@ -1,18 +1,14 @@
 // "Enviar mercancía": the goods that leave this store for another one, found by name or code,
 // sent under the inventory permission with one identifier for the whole form.
-import type { Producto } from "../../comun/contrato";
-import { cant, r2, registros, uuid } from "../../comun/util";
-import { aviso } from "../../pagina/aviso";
-import { debounce } from "../../pagina/debounce";
-import { $, mostrar } from "../../pagina/dom";
-import { html, pintar, type Marcado } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { otrasTiendas } from "../estado";
-import { conSupervisor, esCancelado, llamar, mensajeDe } from "../llamada";
-import { revisarImpresion } from "../formato";
+import type { Producto } from "../../../comun/contrato";
+import { cant, r2, registros, uuid } from "../../../comun/util";
+import { aviso } from "../../../pagina/aviso";
+import { debounce } from "../../../pagina/debounce";
+import { $, mostrar } from "../../../pagina/dom";
+import { html, pintar, type Marcado } from "../../../pagina/html";
 import { recargarTraslados, stockMovido } from "./estado";
 import { mostrarListas } from "./panel";
-import { enfocarLuego } from "../../pantalla/foco";
+import { accion, conSupervisor, enfocarLuego, esCancelado, llamar, mensajeDe, otrasTiendas, revisarImpresion } from "../puerta";
 
 /** Searching waits for the cashier to stop typing. */
 const BUSCAR_MS = 200;

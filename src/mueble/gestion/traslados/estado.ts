@@ -1,7 +1,6 @@
 // The transfers panel's lists, and the reload every step ends with.
-import type { Traslado } from "../../comun/contrato";
-import { vaciarExistencias } from "../existencias";
-import { pedirExistenciasLista } from "../lista";
+import type { Traslado } from "../../../comun/contrato";
+import { pedirExistenciasLista, vaciarExistencias } from "../puerta";
 
 export const tr = { lista: [] as Traslado[] };
 

@@ -1,15 +1,12 @@
 // "Traslados entre tiendas": the transfers in transit, coming here (received here) and sent from
 // here and not yet received, each with its voucher; the new transfer form lives in the same layer.
-import type { Traslado } from "../../comun/contrato";
-import { cant, registros } from "../../comun/util";
-import { aviso } from "../../pagina/aviso";
-import { $, mostrar } from "../../pagina/dom";
-import { html, pintar, type Marcado } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { abrirCapa, cabeceraCapa, capaAbierta, registrarCapa } from "../capas";
-import { elegirFormato, revisarImpresion } from "../formato";
-import { llamar, mensajeDe } from "../llamada";
+import type { Traslado } from "../../../comun/contrato";
+import { cant, registros } from "../../../comun/util";
+import { aviso } from "../../../pagina/aviso";
+import { $, mostrar } from "../../../pagina/dom";
+import { html, pintar, type Marcado } from "../../../pagina/html";
 import { alRecargarTraslados, tr } from "./estado";
+import { abrirCapa, accion, cabeceraCapa, capaAbierta, elegirFormato, llamar, mensajeDe, registrarCapa, revisarImpresion } from "../puerta";
 
 const CAPA = "capaTraslados";
 const AVISO_FALLA_MS = 6000;

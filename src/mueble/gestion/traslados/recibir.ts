@@ -1,16 +1,12 @@
 // "Recibir": what arrived of a transfer coming here, counted line by line, with a note for what is
 // missing or damaged; the stock enters this store with the quantities received.
-import type { Traslado } from "../../comun/contrato";
-import { cant, r2, registros } from "../../comun/util";
-import { aviso } from "../../pagina/aviso";
-import { $, mostrar } from "../../pagina/dom";
-import { html, pintar } from "../../pagina/html";
-import { accion } from "../../pantalla/acciones";
-import { abrirPanel, cerrarPaneles, construirPanel, panelAbierto, registrarPanel } from "../../pantalla/paneles";
-import { contarPendientes } from "../insignias";
-import { conSupervisor, esCancelado, mensajeDe } from "../llamada";
-import { revisarImpresion } from "../formato";
+import type { Traslado } from "../../../comun/contrato";
+import { cant, r2, registros } from "../../../comun/util";
+import { aviso } from "../../../pagina/aviso";
+import { $, mostrar } from "../../../pagina/dom";
+import { html, pintar } from "../../../pagina/html";
 import { recargarTraslados, stockMovido, tr } from "./estado";
+import { abrirPanel, accion, cerrarPaneles, construirPanel, conSupervisor, contarPendientes, esCancelado, mensajeDe, panelAbierto, registrarPanel, revisarImpresion } from "../puerta";
 
 const PANEL = "dlgRecibir";
 const AVISO_RECIBIDO_MS = 5000;
