@@ -10,7 +10,8 @@ export default defineConfig({
   expect: { timeout: 5000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // One retry in CI only: a test that fails twice still fails; a single timing miss on a loaded runner does not sink the run (the report counts it as flaky).
+  retries: process.env.CI ? 1 : 0,
   reporter: [["list"], ["json", { outputFile: "test-results/playwright.json" }]],
   use: {
     baseURL: `http://127.0.0.1:${PUERTO}`,

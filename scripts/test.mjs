@@ -34,6 +34,7 @@ if (existsSync("test-results/playwright.json")) {
   const r = JSON.parse(readFileSync("test-results/playwright.json", "utf8"));
   const s = r.stats ?? {};
   pasados += (s.expected ?? 0) + (s.flaky ?? 0);
+  if (s.flaky) console.log(`${s.flaky} browser test(s) passed only on their retry: see test-results/playwright.json`);
   fallos += s.unexpected ?? 0;
   saltados += s.skipped ?? 0;
   if (codigoPw !== 0 && !(s.unexpected > 0)) fallos += 1;
