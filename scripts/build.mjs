@@ -79,15 +79,21 @@ const unirHojas = (carpeta) =>
 const COMUN = "comun";
 const CON_COMUN = new Set(["pos.css", "colmado.css", "mueble.css"]);
 const comun = existsSync(join(web, COMUN)) ? unirHojas(join(web, COMUN)) : "";
+// Comments in the markup and the sheets are for whoever edits them: pages and sheets ship without them.
+const sinComentarios = (texto, salida) =>
+  salida.endsWith(".css") ? texto.replace(/\/\*[\s\S]*?\*\/\n?/g, "") : texto.replace(/<!--[\s\S]*?-->\n?/g, "");
+const escribir = (salida, texto) => writeFileSync(join(www, salida), sinComentarios(texto, salida));
 for (const nombre of readdirSync(web, { withFileTypes: true })) {
   const origen = join(web, nombre.name);
   if (nombre.isDirectory() && nombre.name === COMUN) continue;
   const salida = nombre.isDirectory() ? nombre.name + ".css" : nombre.name;
   if (comun && CON_COMUN.has(salida)) {
     const propia = nombre.isDirectory() ? unirHojas(origen) : readFileSync(origen, "utf8");
-    writeFileSync(join(www, salida), comun + "\n" + propia);
+    escribir(salida, comun + "\n" + propia);
   } else if (nombre.isDirectory()) {
-    writeFileSync(join(www, salida), unirHojas(origen));
+    escribir(salida, unirHojas(origen));
+  } else if (salida.endsWith(".css") || salida.endsWith(".html")) {
+    escribir(salida, readFileSync(origen, "utf8"));
   } else {
     cpSync(origen, join(www, salida));
   }

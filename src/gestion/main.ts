@@ -1,11 +1,10 @@
 // The views a cashier opens now and then on the classic sale screen: returns, held sales,
 // quotations, collections, cash movements, the X cut, the close, the shift's sales, the free
-// product, the new customer and the theme picker. Fetched by the sale screen the first time one of them is asked for
+// product and the theme picker. Fetched by the sale screen the first time one of them is asked for
 // (src/pos/gestion.ts); installing them puts their real actions and keys over the page's stand-ins,
 // in the page's own tables (puerta.ts).
 import { cerrarPorErp } from "./caja/cierre";
 import { instalarCaja } from "./caja/movimientos";
-import { instalarClienteNuevo } from "./cliente-nuevo";
 import { instalarVentasTurno } from "./caja/ventas-turno";
 import { instalarCobros } from "./cobros/cobros";
 import { instalarBanner } from "./cotizaciones/banner";
@@ -23,7 +22,6 @@ instalarCotizaciones();
 instalarBanner();
 instalarCobros();
 instalarLibre();
-instalarClienteNuevo();
 instalarTema();
 
 window.gestionTavelo = { cerrarPorErp };

@@ -47,7 +47,6 @@ export const {
   alCambiarReferencia,
   agregarLibre,
   aplicarTema,
-  elegirCliente,
 } = k.venta;
 
 // Cash, returns and held sales are made here, on the page's calls and sale: only these views use

@@ -1,5 +1,5 @@
 // Returns, held sales, quotations, collections, the cash drawer's views (movements, X cut, close,
-// shift's sales), the free product, the new customer and the theme picker ship as a script and a
+// shift's sales), the free product and the theme picker ship as a script and a
 // sheet of their own (gestion.js, gestion.css), fetched the first time one of their buttons or keys
 // is used: the sale road's first load stays within its budget. Until then each of their actions
 // and keys is a stand-in that fetches them and then runs the real one; they reach this page through
@@ -22,7 +22,7 @@ declare global {
 
 const HOJA = "gestion.css";
 /** The toolbar's (the cart's, the search row's) actions that open one of these views. */
-const ACCIONES = ["devolucion", "ponerEspera", "espera", "cotizaciones", "cobros", "movimiento", "cortex", "cerrarCaja", "ventas", "libre", "nuevoCliente", "tema"] as const;
+const ACCIONES = ["devolucion", "ponerEspera", "espera", "cotizaciones", "cobros", "movimiento", "cortex", "cerrarCaja", "ventas", "libre", "tema"] as const;
 const TECLAS = ["F2", "F6", "F7", "F8"] as const;
 const NO_SE_CARGO = "No se pudo abrir esta opción. Intente de nuevo.";
 

@@ -6,7 +6,6 @@ import { unaALaVez } from "../pantalla/guardia";
 import { colocar, ListaLarga, rellenar } from "../pantalla/lista-larga";
 import { abrirPanel, alCerrarPaneles, cerrarPaneles, construirPanel, guardiaCierre, panelAbierto, registrarPanel } from "../pantalla/paneles";
 import { agregarLibre } from "../venta/carrito";
-import { elegirCliente } from "../venta/cliente";
 import { solicitudActual, vistaPrevia } from "../venta/cotizacion";
 import { limpiarVenta, ponerPantalla } from "../venta/espera";
 import { caja, venta } from "../venta/estado";
@@ -54,7 +53,6 @@ export function publicarKit(): void {
       alCambiarReferencia,
       agregarLibre,
       aplicarTema,
-      elegirCliente,
       espera: { limpiarVenta, ponerPantalla, solicitudActual },
     },
     refrescarCatalogo,

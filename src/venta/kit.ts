@@ -11,7 +11,6 @@ import type { NucleoEspera } from "./fabricas/espera";
 import type { vistaPrevia } from "./cotizacion";
 import type { caja, venta } from "./estado";
 import type { agregarLibre } from "./carrito";
-import type { elegirCliente } from "./cliente";
 import type { alCambiarReferencia, cotizacionDelCarrito, ponerCotizacionDelCarrito } from "./referencia";
 import type { marcarCierreEnCurso, olvidarTurno } from "./sesion";
 
@@ -53,8 +52,6 @@ export interface KitPantallas {
     agregarLibre: typeof agregarLibre;
     /** The colour theme on the page's root, remembered on the device; the one applied is returned. */
     aplicarTema(id: string | null | undefined): string;
-    /** The sale's customer (null: final consumer), then their receipt types. */
-    elegirCliente: typeof elegirCliente;
     /** What held sales and quotations change in the sale, and the request that quotes it. */
     espera: Omit<NucleoEspera, "llamar" | "venta" | "cotizacionDelCarrito">;
   };

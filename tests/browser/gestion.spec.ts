@@ -1,7 +1,7 @@
 // The occasional views (returns, held sales, quotations, collections, cash, the free product, the
-// new customer, the theme picker) arrive in a script and
-// a sheet of their own: not with the page, on the first touch of one of their keys or buttons, which
-// then acts at once; a failed fetch is a toast, leaves nothing disabled, and the next touch tries again.
+// theme picker) arrive in a script and a sheet of their own: not with the page, on the first touch
+// of one of their keys or buttons, which then acts at once; a failed fetch is a toast, leaves
+// nothing disabled, and the next touch tries again.
 import type { Page, Request } from "@playwright/test";
 import { test, expect } from "./fixtures/host-falso";
 import { enVenta } from "./fixtures/pos";
@@ -18,7 +18,7 @@ function pedidosDe(page: Page): { guion: number; hoja: number } {
   return n;
 }
 
-type Toque = { tecla: string } | { boton: string } | { selector: string; antes?: string };
+type Toque = { tecla: string } | { boton: string } | { selector: string };
 
 const PRIMER_TOQUE: [string, Toque, string][] = [
   ["F2 abre cotizaciones", { tecla: "F2" }, "#panelCotizaciones"],
@@ -29,7 +29,6 @@ const PRIMER_TOQUE: [string, Toque, string][] = [
   ["la entrada / salida de efectivo", { boton: "movimiento" }, "#panelMovimiento"],
   ["el botón de apariencia abre los temas", { boton: "tema" }, "#panelTema"],
   ["«+ Libre» abre el producto libre", { selector: '#zonaProductos [data-accion="libre"]' }, "#panelLibre"],
-  ["«+ Nuevo cliente» desde el panel de clientes", { antes: "F4", selector: '#panelCliente [data-accion="nuevoCliente"]' }, "#panelNuevoCliente"],
 ];
 
 test.describe("vistas de gestión", () => {
@@ -42,10 +41,7 @@ test.describe("vistas de gestión", () => {
       expect(n).toEqual({ guion: 0, hoja: 0 });
       if ("tecla" in toque) await page.keyboard.press(toque.tecla);
       else if ("boton" in toque) await page.locator(`#barra [data-accion="${toque.boton}"]`).dispatchEvent("click");
-      else {
-        if (toque.antes) await page.keyboard.press(toque.antes);
-        await page.locator(toque.selector).click();
-      }
+      else await page.locator(toque.selector).click();
       await expect(page.locator(panel)).toBeVisible();
       await page.keyboard.press("Escape");
       await expect(page.locator(panel)).toBeHidden();

@@ -1,12 +1,13 @@
-// Customer and receipt type of the sale: the customer panel and the receipt-type panel (the new
-// customer, opened from the first, ships with the occasional views: gestion/cliente-nuevo.ts).
-import type { Cliente, OpcionTipo } from "../../comun/contrato";
+// Customer and receipt type of the sale: the customer panel, the receipt-type panel and the new customer.
+import type { Cliente, ClienteCreado, OpcionTipo } from "../../comun/contrato";
 import { aviso } from "../../pagina/aviso";
 import { html, pintar } from "../../pagina/html";
-import { tipoDeCliente } from "../../comun/reglas/clientes";
+import { semillaCliente, tipoDeCliente } from "../../comun/reglas/clientes";
+import { revisarRncCedula } from "../../comun/reglas/rnc";
 import { esTipoSerie, etiquetaTipo, nombreTipo, tipoVigente } from "../../comun/reglas/tipos";
 import { esRegimenEspecial } from "../../comun/reglas/venta";
-import { formatoNumero, registros } from "../../comun/util";
+import { formatoNumero, registros, soloDigitos } from "../../comun/util";
+import { unaALaVez } from "../../pantalla/guardia";
 import { debounce } from "../../pagina/debounce";
 import { $ } from "../../pagina/dom";
 import { accion } from "../../pantalla/acciones";
@@ -16,7 +17,7 @@ import { alCambiar, caja, venta } from "../../venta/estado";
 import { llamar, mensajeDe } from "../../venta/llamada";
 import { pintarEtiquetaNivel } from "../carrito/nivel";
 import { mostrarCatalogo } from "../busqueda/catalogo";
-import { abrirPanel, cerrarPaneles, registrarPanel } from "../../pantalla/paneles";
+import { abrirPanel, cerrarPaneles, construirPanel, registrarPanel } from "../../pantalla/paneles";
 
 const formatoEntero = formatoNumero(0, 0);
 let clientesMostrados: Cliente[] = [];
@@ -150,6 +151,102 @@ export async function abrirTipos(): Promise<void> {
   ($("tipoOpciones").querySelector<HTMLElement>(".marcado:not([disabled])") ?? $("tipoOpciones").querySelector<HTMLElement>("button:not([disabled])"))?.focus();
 }
 
+// --- new customer -------------------------------------------------------------------------------
+
+const CAMPOS = ["ncRnc", "ncRazon", "ncNombre", "ncTelefono", "ncCorreo", "ncDireccion"] as const;
+
+function revisarRnc(): void {
+  const digitos = soloDigitos($<HTMLInputElement>("ncRnc").value);
+  const r = revisarRncCedula(digitos);
+  const info = $("ncInfo");
+  info.textContent = r.texto;
+  info.className = "nc-info aspecto-" + r.aspecto;
+  actualizarDgii();
+}
+
+function dgiiPosible(): boolean {
+  const n = soloDigitos($<HTMLInputElement>("ncRnc").value).length;
+  return (n === 9 || n === 11) && caja.enLinea;
+}
+
+let consultando = false;
+function actualizarDgii(): void {
+  const b = $<HTMLButtonElement>("ncDgii");
+  b.disabled = consultando || !dgiiPosible();
+  b.title = caja.enLinea ? "" : "Requiere conexión";
+}
+
+export function abrirNuevoCliente(): void {
+  construirPanel("panelNuevoCliente");
+  const semilla = semillaCliente($<HTMLInputElement>("clienteBuscar").value);
+  for (const id of CAMPOS) $<HTMLInputElement>(id).value = "";
+  $<HTMLSelectElement>("ncTipo").value = "";
+  $<HTMLInputElement>("ncRnc").value = semilla.rncCedula;
+  $<HTMLInputElement>("ncNombre").value = semilla.nombre;
+  $("ncError").classList.add("oculto");
+  seguirRed();
+  revisarRnc();
+  abrirPanel("panelNuevoCliente");
+  $(semilla.nombre ? "ncNombre" : "ncRnc").focus();
+}
+
+async function consultarDgii(): Promise<void> {
+  if (consultando || !dgiiPosible()) return;
+  consultando = true;
+  actualizarDgii();
+  const info = $("ncInfo");
+  info.textContent = "Consultando la DGII…";
+  info.className = "nc-info aspecto-neutro";
+  try {
+    const r = await llamar("padronDgii", { rncCedula: soloDigitos($<HTMLInputElement>("ncRnc").value) });
+    const razon = String(r?.razonSocial ?? "").toUpperCase();
+    $<HTMLInputElement>("ncRazon").value = razon;
+    $<HTMLInputElement>("ncNombre").value = String(r?.nombreComercial || r?.razonSocial || "").toUpperCase();
+    const estado = r?.estado ? String(r.estado) : "";
+    info.textContent = estado ? `${razon} · ${estado}` : razon;
+    info.className = "nc-info aspecto-" + (estado && estado !== "ACTIVO" ? "mal" : "bien");
+    $("ncTelefono").focus();
+  } catch (e) {
+    info.textContent = mensajeDe(e);
+    info.className = "nc-info aspecto-mal";
+  } finally {
+    consultando = false;
+    actualizarDgii();
+  }
+}
+
+const guardarCliente = unaALaVez(async (): Promise<void> => {
+  const boton = $<HTMLButtonElement>("ncGuardar");
+  const error = $("ncError");
+  boton.textContent = "Guardando…";
+  boton.disabled = true;
+  error.classList.add("oculto");
+  const v = (id: string) => $<HTMLInputElement>(id).value;
+  try {
+    const r: ClienteCreado = await llamar("crearCliente", {
+      nombre: v("ncNombre"),
+      razonSocial: v("ncRazon"),
+      rncCedula: soloDigitos(v("ncRnc")),
+      telefono: v("ncTelefono"),
+      email: v("ncCorreo"),
+      direccion: v("ncDireccion"),
+      tipoComprobante: $<HTMLSelectElement>("ncTipo").value,
+    });
+    const nombre = r.cliente.nombre;
+    const eleccion = elegirCliente(r.cliente);
+    if (r.existente) aviso(`Ya existía: ${nombre}. Se usó ese cliente.`, "info", 6000);
+    else aviso(r.enLinea ? `Cliente ${nombre} registrado en el ERP.` : `Cliente ${nombre} creado en esta caja.`, "ok");
+    if (r.aviso) aviso(r.aviso, "info", 7000);
+    await eleccion;
+  } catch (e) {
+    error.textContent = mensajeDe(e);
+    error.classList.remove("oculto");
+  } finally {
+    boton.textContent = "Guardar y usar";
+    boton.disabled = false;
+  }
+});
+
 // --- install ------------------------------------------------------------------------------------
 
 export function instalarCliente(): void {
@@ -185,6 +282,41 @@ export function instalarCliente(): void {
       <div id="tipoOpciones" class="lista-tipos"></div>
       <div class="acciones-panel"><button type="button" class="boton" data-accion="cerrarPanel">Cerrar</button></div>`,
   );
+  registrarPanel(
+    "panelNuevoCliente",
+    () => html`<h2>Nuevo cliente</h2>
+      <div class="formulario">
+        <label class="etiqueta-campo" for="ncRnc">RNC o cédula (opcional para consumidor final)</label>
+        <div class="fila-campo">
+          <input id="ncRnc" class="campo" inputmode="numeric" maxlength="13" autocomplete="off" placeholder="9 dígitos (RNC) u 11 (cédula)">
+          <button type="button" class="boton" id="ncDgii" data-accion="consultarDgii">Consultar DGII</button>
+        </div>
+        <p id="ncInfo" class="nc-info"></p>
+        <label class="etiqueta-campo" for="ncRazon">Razón social <small>(va en el comprobante)</small></label>
+        <input id="ncRazon" class="campo" maxlength="150" autocomplete="off" placeholder="Se llena al consultar la DGII">
+        <label class="etiqueta-campo" for="ncNombre">Nombre comercial o nombre del cliente</label>
+        <input id="ncNombre" class="campo" maxlength="150" autocomplete="off">
+        <label class="etiqueta-campo" for="ncTelefono">Teléfono</label>
+        <input id="ncTelefono" class="campo" maxlength="30" inputmode="tel" autocomplete="off">
+        <label class="etiqueta-campo" for="ncCorreo">Correo</label>
+        <input id="ncCorreo" class="campo" maxlength="150" type="email" autocomplete="off">
+        <label class="etiqueta-campo" for="ncDireccion">Dirección</label>
+        <input id="ncDireccion" class="campo" maxlength="255" autocomplete="off">
+        <label class="etiqueta-campo" for="ncTipo">Tipo de comprobante preferido</label>
+        <select id="ncTipo" class="campo">
+          <option value="">Automático (con RNC → crédito fiscal; sin RNC → consumo)</option>
+          <option value="31">E31 · Crédito fiscal</option>
+          <option value="32">E32 · Consumo</option>
+          <option value="44">E44 · Régimen especial (exento de ITBIS)</option>
+          <option value="45">E45 · Gubernamental</option>
+        </select>
+        <p id="ncError" class="linea-error oculto"></p>
+      </div>
+      <div class="acciones-panel">
+        <button type="button" class="boton" data-accion="volverClientes">Volver</button>
+        <button type="button" class="boton boton-primario" id="ncGuardar" data-accion="guardarCliente">Guardar y usar</button>
+      </div>`,
+  );
 
   accion("elegirCliente", (el) => {
     const c = clientesMostrados[Number(el.dataset.i)];
@@ -192,6 +324,13 @@ export function instalarCliente(): void {
   });
   accion("cliente", abrirClientes);
   accion("consumidorFinal", () => void elegirCliente(null));
+  accion("nuevoCliente", abrirNuevoCliente);
+  accion("volverClientes", () => {
+    abrirPanel("panelCliente");
+    $("clienteBuscar").focus();
+  });
+  accion("consultarDgii", () => void consultarDgii());
+  accion("guardarCliente", () => void guardarCliente());
   accion("comprobante", () => void abrirTipos());
   accion("elegirTipo", (el) => {
     elegirTipo(el.dataset.tipo || null);
@@ -205,4 +344,26 @@ export function instalarCliente(): void {
 
   $("clienteBuscar").addEventListener("input", (e) => buscarClientesLuego((e.target as HTMLInputElement).value));
   $("clienteBuscar").addEventListener("keydown", teclaBuscarCliente);
+  // On the panel itself: its fields are drawn at its first opening.
+  $("panelNuevoCliente").addEventListener("input", (e) => {
+    if ((e.target as HTMLElement).id === "ncRnc") revisarRnc();
+  });
+  $("panelNuevoCliente").addEventListener("keydown", (e) => {
+    if (e.key !== "Enter" || e.target instanceof HTMLButtonElement) return;
+    e.preventDefault();
+    if ((e.target as HTMLElement).id === "ncRnc") {
+      if (dgiiPosible() && !consultando) void consultarDgii();
+      else $("ncNombre").focus();
+    } else void guardarCliente();
+  });
+}
+
+let siguiendoRed = false;
+
+/** The DGII button follows the connection while the panel is open. Subscribed at first use, so that
+ *  it runs after the screen's own `estado` handler and leaves the start-up subscriptions as they are. */
+function seguirRed(): void {
+  if (siguiendoRed) return;
+  siguiendoRed = true;
+  window.tavelo.en("estado", actualizarDgii);
 }
