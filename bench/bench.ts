@@ -586,7 +586,7 @@ async function inventario(browser: Browser): Promise<void> {
     await armarTrasRespuesta(page, "#invLista .inv-fila", `${texto.toUpperCase()} 1 500 G`);
     await page.keyboard.press(texto.slice(-1));
     const r = await resultado(page);
-    await mide(page, "#invProductos", 500 * 30, "500 filas");
+    await mide(page, "#invLista", 500 * 30, "500 filas");
     return r;
   });
   anotar("inventario: primera pantalla de 500 productos", v, "ms", "≤ 50 ms", v <= 50);

@@ -18,8 +18,8 @@ function marcado() {
         <button type="button" role="tab" data-accion="invPestana" data-pestana="ajuste">2. Entrada / salida / conteo</button>
       </div>
       <p id="invError" class="linea-error oculto" role="alert"></p>
-      <div id="invProductos" class="inv-cuerpo">
-        <div id="invListaZona">
+      <div id="invProductos" class="inv-cuerpo inv-productos">
+        <div id="invListaZona" class="inv-lista-zona">
           <div class="inv-buscar">
             <input id="invBuscar" type="search" autocomplete="off" placeholder="Buscar en Norvia: código o descripción" aria-label="Buscar en Norvia: código o descripción">
             <button type="button" class="boton" data-accion="invNuevo" data-parte="inv_productos">+ Nuevo producto</button>

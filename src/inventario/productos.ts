@@ -3,8 +3,9 @@
 import type { ResumenProductoNorvia } from "../comun/contrato";
 import { debounce } from "../pagina/debounce";
 import { $ } from "../pagina/dom";
-import { html, pintar } from "../pagina/html";
-import { accion } from "./puerta";
+import { html } from "../pagina/html";
+import { FilasMedidas } from "../pantalla/filas-medidas";
+import { accion, piezasLista } from "./puerta";
 import { mensajeDe } from "./errores";
 import { inv } from "./estado";
 import { abrirFicha } from "./ficha";
@@ -28,13 +29,15 @@ function fila(p: ResumenProductoNorvia, i: number) {
   </button>`;
 }
 
+/** A result row's height before one is measured (a touch-sized row of one line). */
+const ALTO_FILA = 48;
+/** A search can bring hundreds of products: only the rows near view are drawn. */
+let filas: FilasMedidas | null = null;
+
 export function pintarLista(): void {
-  const el = $("invLista");
-  if (!inv.lista.length) {
-    pintar(el, $<HTMLInputElement>("invBuscar").value.trim().length >= MINIMO_TEXTO && buscado ? html`<p class="inv-vacio">Sin productos con ese código o descripción.</p>` : html``);
-    return;
-  }
-  pintar(el, html`${inv.lista.map(fila)}`);
+  filas ??= new FilasMedidas($("invLista"), piezasLista(), { clase: "inv-filas", estimado: ALTO_FILA });
+  const vacio = $<HTMLInputElement>("invBuscar").value.trim().length >= MINIMO_TEXTO && buscado;
+  filas.mostrar(inv.lista.length, (i) => fila(inv.lista[i]!, i), vacio ? html`<p class="inv-vacio">Sin productos con ese código o descripción.</p>` : html``);
 }
 
 let buscado = false;

@@ -3,6 +3,7 @@
 // second copy of their state exists. The cart step comes from the loader that opened the inventory.
 import type { Cajero, EntradaPantalla, NombreAccion, Pedido, PreciosConfig, Producto, Resultado, Sesion } from "../comun/contrato";
 import type { ManejadorAccion } from "../pantalla/acciones";
+import type { PiezasLista } from "../pantalla/filas-medidas";
 import type { KitPantallas } from "../venta/kit";
 
 export interface VistaCaja {
@@ -54,6 +55,12 @@ export const pantalla = {
   cerrarPaneles: () => kit().pantalla.cerrarPaneles(),
   panelAbierto: () => kit().pantalla.panelAbierto(),
 };
+
+/** The page's long-list pieces: a windowed list here scrolls with the page's own. */
+export function piezasLista(): PiezasLista {
+  const p = kit().pantalla;
+  return { ListaLarga: p.ListaLarga, colocar: p.colocar, rellenar: p.rellenar };
+}
 
 /** Registers a named action in the page's table (the panel layer delegates the clicks). */
 export function accion(nombre: string, fn: ManejadorAccion): void {

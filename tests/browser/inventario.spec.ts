@@ -600,3 +600,42 @@ test.describe("textos hostiles de Norvia", () => {
     await expect(page.locator("#panelInventario img")).toHaveCount(0);
   });
 });
+
+test.describe("una búsqueda larga", () => {
+  const productos = Array.from({ length: 500 }, (_, i) => resumen({ id: 1000 + i, codigo: `C${i}`, descripcion: `PRODUCTO ${i}` }));
+
+  test("dibuja solo las filas a la vista; la última se alcanza y abre su propia ficha, y al volver la lista sigue ahí", async ({ page, host }) => {
+    host.responder("sesion", sesionCon(["inventario"]));
+    norvia(host, productos);
+    await abrirInventario(page, host);
+    await buscarProducto(page, "pro");
+    const filas = page.locator("#invLista .inv-fila");
+    expect(await filas.count()).toBeLessThan(100);
+    const lista = page.locator("#invLista");
+    // The list is its own scroll box, as tall as all its rows, under the search row that stays.
+    expect(await lista.evaluate((el) => el.scrollHeight)).toBeGreaterThan(500 * 30);
+    await lista.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const ultima = page.locator("#invLista .inv-fila", { hasText: "PRODUCTO 499" });
+    await expect(ultima).toBeVisible();
+    await expect(page.locator("#invBuscar")).toBeInViewport();
+    expect(await filas.count()).toBeLessThan(100);
+    await ultima.click();
+    await expect(page.locator("#invFicha")).toBeVisible();
+    expect(host.ultimo("invFicha")?.datos).toMatchObject({ id: 1499 });
+    await page.locator('#invFicha [data-accion="invVolver"]').click();
+    // Whatever place the box comes back at, rows are drawn there, not the padding of rows left out.
+    await expect
+      .poll(() =>
+        lista.evaluate((el) => {
+          const caja = el.getBoundingClientRect();
+          return [...el.querySelectorAll(".inv-fila")].some((f) => {
+            const r = f.getBoundingClientRect();
+            return r.bottom > caja.top && r.top < caja.bottom;
+          });
+        }),
+      )
+      .toBe(true);
+    await lista.evaluate((el) => (el.scrollTop = 0));
+    await expect(page.locator("#invLista .inv-fila", { hasText: "PRODUCTO 0" }).first()).toBeVisible();
+  });
+});
