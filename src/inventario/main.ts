@@ -11,21 +11,12 @@ import { panel, ocultarPanel } from "./panel";
 import { instalarProductos } from "./productos";
 import { abrirInventario, alVolverEditor, instalarPantalla, irAjusteDesdeFicha, trasGuardar, volverDelEditor } from "./pantalla";
 import { ponerAlCarrito, venta } from "./puerta";
+import { pedirHoja } from "../pantalla/guion";
 
 const HOJA = "inventario.css";
 
-/** The sheet is asked for once; the inventory shows when it has arrived (or failed: plain is better than nothing). */
-function cargarHoja(): Promise<void> {
-  if (document.querySelector(`link[href="${HOJA}"]`)) return Promise.resolve();
-  return new Promise((listo) => {
-    const l = document.createElement("link");
-    l.rel = "stylesheet";
-    l.href = HOJA;
-    l.addEventListener("load", () => listo(), { once: true });
-    l.addEventListener("error", () => listo(), { once: true });
-    document.head.appendChild(l);
-  });
-}
+/** The inventory shows once its sheet has arrived (or failed: plain is better than nothing). */
+const cargarHoja = () => pedirHoja(HOJA);
 
 let preparado: Promise<void> | null = null;
 

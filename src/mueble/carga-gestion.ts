@@ -5,6 +5,7 @@
 // one, so the first press acts; they reach this page through its kit (kit.ts).
 import { aviso } from "../pagina/aviso";
 import { accion, ejecutarAccion } from "../pantalla/acciones";
+import { guionDiferido, pedirHoja } from "../pantalla/guion";
 
 const GUION = "mueble-gestion.js";
 const HOJA = "mueble-gestion.css";
@@ -12,48 +13,8 @@ const HOJA = "mueble-gestion.css";
 const ACCIONES = ["caja", "pasarCaja", "cotizar", "espera", "traslados"] as const;
 const NO_SE_CARGO = "No se pudo abrir esta opción. Intente de nuevo.";
 
-let cargando: Promise<void> | null = null;
-
-function pedirGuion(): Promise<void> {
-  return new Promise<void>((listo, falla) => {
-    const s = document.createElement("script");
-    s.src = GUION;
-    s.addEventListener("load", () => (window.muebleGestionTavelo ? listo() : falla(new Error(GUION))), { once: true });
-    s.addEventListener("error", () => {
-      // A later touch appends a fresh element: this one is spent.
-      s.remove();
-      falla(new Error(GUION));
-    }, { once: true });
-    document.head.appendChild(s);
-  });
-}
-
-/** The sheet arrives before any of the views shows; without it they show plain rather than not at all. */
-function pedirHoja(): Promise<void> {
-  if (document.querySelector(`link[href="${HOJA}"]`)) return Promise.resolve();
-  return new Promise((listo) => {
-    const l = document.createElement("link");
-    l.rel = "stylesheet";
-    l.href = HOJA;
-    l.addEventListener("load", () => listo(), { once: true });
-    l.addEventListener("error", () => {
-      l.remove();
-      listo();
-    }, { once: true });
-    document.head.appendChild(l);
-  });
-}
-
-function cargar(): Promise<void> {
-  cargando ??= Promise.all([pedirGuion(), pedirHoja()])
-    .then(() => undefined)
-    .catch((e: unknown) => {
-      // A failed fetch is tried again on the next touch.
-      cargando = null;
-      throw e;
-    });
-  return cargando;
-}
+// The sheet arrives before any of the views shows.
+const cargar = guionDiferido(GUION, () => window.muebleGestionTavelo, () => pedirHoja(HOJA));
 
 /** A stand-in fetch is under way: another touch or key meanwhile is not queued behind it. */
 let esperando = false;

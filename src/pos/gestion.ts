@@ -7,7 +7,7 @@
 import { aviso } from "../pagina/aviso";
 import { accion, ejecutarAccion } from "../pantalla/acciones";
 import { accionDeTecla, atajo } from "../pantalla/atajos";
-import { guionDiferido } from "./guion";
+import { guionDiferido, pedirHoja } from "../pantalla/guion";
 
 export interface PantallaGestion {
   /** The close a supervisor ordered from Norvia, run once the cashier is free for it. */
@@ -26,23 +26,8 @@ const ACCIONES = ["devolucion", "ponerEspera", "espera", "cotizaciones", "cobros
 const TECLAS = ["F2", "F6", "F7", "F8"] as const;
 const NO_SE_CARGO = "No se pudo abrir esta opción. Intente de nuevo.";
 
-/** The sheet arrives before any of the views shows; without it they show plain rather than not at all. */
-function pedirHoja(): Promise<void> {
-  if (document.querySelector(`link[href="${HOJA}"]`)) return Promise.resolve();
-  return new Promise((listo) => {
-    const l = document.createElement("link");
-    l.rel = "stylesheet";
-    l.href = HOJA;
-    l.addEventListener("load", () => listo(), { once: true });
-    l.addEventListener("error", () => {
-      l.remove();
-      listo();
-    }, { once: true });
-    document.head.appendChild(l);
-  });
-}
-
-const cargar = guionDiferido("gestion.js", () => window.gestionTavelo, pedirHoja);
+// The sheet arrives before any of the views shows.
+const cargar = guionDiferido("gestion.js", () => window.gestionTavelo, () => pedirHoja(HOJA));
 
 /** The views, fetched if need be; null (after a toast) when they could not be. */
 export async function gestion(): Promise<PantallaGestion | null> {

@@ -7,7 +7,7 @@ import { $ } from "../pagina/dom";
 import { accion } from "../pantalla/acciones";
 import { agregarOPesar } from "../venta/balanza";
 import { alNoEncontrar } from "./busqueda/busqueda";
-import { guionDiferido } from "./guion";
+import { guionDiferido } from "../pantalla/guion";
 
 export interface PantallaInventario {
   abrir(): Promise<void>;

@@ -1,5 +1,5 @@
-// The page's scripts fetched on first need (inventario.js, gestion.js): each is asked for once, and a
-// failed fetch is forgotten so that the next touch asks again.
+// Scripts and sheets a page fetches on first need (inventario.js, gestion.js, mueble-gestion.js and their
+// sheets): each is asked for once, and a failed fetch is forgotten so that the next touch asks again.
 
 /** Appends the script; resolves with what it published, or fails (the spent element removed). */
 function pedir<T>(archivo: string, publicado: () => T | undefined): Promise<T> {
@@ -29,4 +29,21 @@ export function guionDiferido<T>(archivo: string, publicado: () => T | undefined
         cargando = null;
         throw e;
       }));
+}
+
+/** The sheet, once: resolves when it arrived or failed (views shown plain are better than none shown). */
+export function pedirHoja(href: string): Promise<void> {
+  if (document.querySelector(`link[href="${href}"]`)) return Promise.resolve();
+  return new Promise((listo) => {
+    const l = document.createElement("link");
+    l.rel = "stylesheet";
+    l.href = href;
+    l.addEventListener("load", () => listo(), { once: true });
+    l.addEventListener("error", () => {
+      // A spent element would make the next attempt think the sheet is there.
+      l.remove();
+      listo();
+    }, { once: true });
+    document.head.appendChild(l);
+  });
 }
