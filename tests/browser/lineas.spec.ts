@@ -209,6 +209,25 @@ test.describe("quantity", () => {
     await expect(avisoMal(page)).toHaveCount(2);
     await expect(l.locator("input.cant")).toHaveValue("1");
   });
+
+  test("a quantity being typed survives a quote that lands between two keys", async ({ page, host }) => {
+    await enVenta(page, host);
+    await agregar(page, "A");
+    host.retenerRespuestas("cotizar");
+    const antes = host.pedidos("cotizar").length;
+    await agregar(page, "B");
+    await host.esperarPedidos("cotizar", antes + 1);
+    const cant = linea(page, "ARROZ SELECTO").locator("input.cant");
+    await cant.click();
+    await cant.press("End");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("3");
+    await host.soltarRetenido("cotizar", { subtotal: 100, descuento: 0, itbis: 18, total: 118, tipo: "32" });
+    await expect(page.locator("#totTotal")).toContainText("118.00");
+    await expect(cant).toHaveValue("3");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => host.ultimo("cotizar")?.datos.lineas.map((x: { cantidad: number }) => x.cantidad)).toEqual([3, 1]);
+  });
 });
 
 test.describe("discounts", () => {

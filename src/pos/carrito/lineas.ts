@@ -157,12 +157,13 @@ function dibujarTramo(): void {
         if (esElegida) d.el.append(...herramientasDe(l));
         else d.el.querySelector(".linea-botones")?.remove();
       }
-      // The global discount changes every total but no markup; a refused typed quantity is put back.
+      // The global discount changes every total but no markup; a refused typed quantity is put back,
+      // but not while it is being typed: a quote landing between two keys would wipe it.
       if (d.total && d.totalN !== c.total) {
         d.total.textContent = dinero(c.total);
         d.totalN = c.total;
       }
-      if (d.cantidad && d.cantidad.value !== d.cantTexto) d.cantidad.value = d.cantTexto;
+      if (d.cantidad && d.cantidad.value !== d.cantTexto && d.cantidad !== foco) d.cantidad.value = d.cantTexto;
     }
     enOrden.push(d.el);
   }
