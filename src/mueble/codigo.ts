@@ -3,8 +3,13 @@ import { aviso } from "../pagina/aviso";
 import { agregarProducto } from "./agregar";
 import { campoBuscar, cancelarBusqueda, cargarLista } from "./lista";
 import { llamar, mensajeDe } from "./llamada";
+import { seguirAgregado } from "../venta/pendientes";
 
-export async function buscarCodigo(codigo: string): Promise<void> {
+export function buscarCodigo(codigo: string): Promise<void> {
+  return seguirAgregado(agregarCodigo(codigo));
+}
+
+async function agregarCodigo(codigo: string): Promise<void> {
   const texto = codigo.trim();
   if (!texto) return;
   try {

@@ -14,6 +14,7 @@ import { mostrarBanner } from "./banner";
 import { conEnvio, enviarVenta, forma, formasOfrecidas, NOMBRES_FORMA, ofrecerReimpresion, pedidoVenta, pedirTarjeta, type CodigoForma } from "./cobro";
 import { m } from "./estado";
 import { esCancelado, llamar, mensajeDe } from "./llamada";
+import { agregadosTerminados, cotizarConTodo } from "../venta/pendientes";
 import { limpiarVenta } from "./nueva-venta";
 import { solicitud } from "./ticket";
 
@@ -129,10 +130,11 @@ function pintarPago(): void {
 }
 
 export async function abrirPago(): Promise<void> {
+  await agregadosTerminados();
   if (!m.carrito.length || m.enviando) return;
   let total: number;
   try {
-    total = Number((await llamar("cotizar", solicitud("contado")))?.total) || 0;
+    total = Number((await cotizarConTodo(() => llamar("cotizar", solicitud("contado"))))?.total) || 0;
   } catch (e) {
     aviso(mensajeDe(e), "mal");
     return;

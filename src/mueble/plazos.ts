@@ -32,6 +32,7 @@ import { conEnvio, enviarVenta, forma, formasOfrecidas, NOMBRES_FORMA, ofrecerRe
 import { m } from "./estado";
 import { revisarImpresion } from "./formato";
 import { esCancelado, llamar, mensajeDe } from "./llamada";
+import { cotizarConTodo } from "../venta/pendientes";
 import { limpiarVenta } from "./nueva-venta";
 import { solicitud } from "./ticket";
 import { nombreVendedor } from "./vendedor";
@@ -142,7 +143,7 @@ export async function abrirPlazos(): Promise<void> {
   }
   let total: number;
   try {
-    total = Number((await llamar("cotizar", solicitud("plazos")))?.total) || 0;
+    total = Number((await cotizarConTodo(() => llamar("cotizar", solicitud("plazos"))))?.total) || 0;
   } catch (e) {
     aviso(mensajeDe(e), "mal");
     return;

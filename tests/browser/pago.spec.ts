@@ -98,6 +98,22 @@ test.describe("abrir el panel", () => {
     expect(host.pedidos("cotizar").length).toBe(antes + 1);
   });
 
+  test("F10 right after a scan waits for its product: the panel quotes it and keeps the focus", async ({ page, host }) => {
+    await conCarrito(page, host, 500);
+    host.retenerRespuestas("productoPorCodigo");
+    const antes = host.pedidos("productoPorCodigo").length;
+    await host.emitir("escaneo", "7460001000011");
+    await host.esperarPedidos("productoPorCodigo", antes + 1);
+    const cotizadas = host.pedidos("cotizar").length;
+    await page.keyboard.press("F10");
+    await expect(page.locator("#panelPago")).toBeHidden();
+    await host.soltarRetenido("productoPorCodigo");
+    const panel = page.locator("#panelPago");
+    await expect(monto(panel, 0)).toBeFocused();
+    const pedido = host.pedidos("cotizar").slice(cotizadas).at(-1);
+    expect(pedido?.datos.lineas.map((l: { cantidad: number }) => l.cantidad)).toEqual([2]);
+  });
+
   test("muestra total, tipo, filas principales en orden y el foco en el primer monto", async ({ page, host }) => {
     await conCarrito(page, host, 1234.5);
     const panel = await abrirPago(page);

@@ -10,6 +10,7 @@ import { accion } from "../../pantalla/acciones";
 import { unaALaVez } from "../../pantalla/guardia";
 import { abrirPanel, cerrarPaneles, panelAbierto } from "../../pantalla/paneles";
 import { llamar, mensajeDe } from "../../venta/llamada";
+import { agregadosTerminados, cotizarConTodo } from "../../venta/pendientes";
 import { conSupervisor, esCancelado } from "../../venta/supervisor";
 import { col, tipoActual, ventaNueva } from "../estado";
 import { repintarFichas } from "../fichas";
@@ -41,10 +42,11 @@ function error(texto: string | null): void {
 
 /** The quote is asked before the dialog shows: a second tap on "COBRAR" meanwhile does nothing. */
 export const abrirCobro = unaALaVez(async () => {
+  await agregadosTerminados();
   if (!col.carrito.length) return;
   let cot;
   try {
-    cot = await llamar("cotizar", solicitud());
+    cot = await cotizarConTodo(() => llamar("cotizar", solicitud()));
   } catch (e) {
     aviso(mensajeDe(e), "mal");
     return;

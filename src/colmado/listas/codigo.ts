@@ -4,13 +4,18 @@ import { aviso } from "../../pagina/aviso";
 import { cerrarPaneles } from "../../pantalla/paneles";
 import { instalarLector } from "../../venta/lector";
 import { llamar, mensajeDe } from "../../venta/llamada";
+import { seguirAgregado } from "../../venta/pendientes";
 import { agregarProducto } from "../agregar";
 import { destinoLector, P } from "../ventanas";
 import { buscarAbierto } from "./buscar";
 import { recibirCodigo } from "./recibir";
 
-export async function porCodigo(codigo: string): Promise<void> {
+export function porCodigo(codigo: string): Promise<void> {
   if (destinoLector() === "recibir") return recibirCodigo(codigo);
+  return seguirAgregado(agregarCodigo(codigo));
+}
+
+async function agregarCodigo(codigo: string): Promise<void> {
   try {
     const p = await llamar("productoPorCodigo", { codigo });
     if (!p) return void aviso(`Producto no encontrado: ${codigo}`, "mal");

@@ -14,6 +14,7 @@ import { agregarOPesar as pesarOAgregar } from "../../venta/balanza";
 import { agregarBalanza } from "../../venta/carrito";
 import { caja } from "../../venta/estado";
 import { llamar, mensajeDe } from "../../venta/llamada";
+import { seguirAgregado } from "../../venta/pendientes";
 import { elegirChip, mostrarCatalogo, olvidarTarjetas, seguirVentas, tarjetaEn } from "./catalogo";
 import { area, filaResaltada, instalarLista, mostrarLista, moverResaltado, pintarArea } from "./lista";
 import { sinFoto } from "./marcado";
@@ -176,7 +177,11 @@ export function limpiarBusqueda(): void {
  * Enter in the search field: quantity*code, a code, or the first row of the results drawn for
  * exactly this text. A scanned code is never anything but itself: an unknown one is "not found".
  */
-export async function agregarPorCodigo(escaneo = false): Promise<void> {
+export function agregarPorCodigo(escaneo = false): Promise<void> {
+  return seguirAgregado(agregarCodigo(escaneo));
+}
+
+async function agregarCodigo(escaneo: boolean): Promise<void> {
   const texto = campo().value.trim();
   if (!texto) return;
   const deEstaBusqueda = !escaneo && textoResultados === texto;

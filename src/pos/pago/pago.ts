@@ -35,6 +35,7 @@ import { aplicarNota as aplicar, liberarFila } from "../../venta/notas";
 import { mostrarRegistrada } from "./registrada";
 import { nuevaVenta, quedoGuardada, vender } from "../../venta/vender";
 import { visor } from "../../venta/visor";
+import { agregadosTerminados, cotizarConTodo } from "../../venta/pendientes";
 
 function solicitud() {
   return solicitudActual();
@@ -52,13 +53,14 @@ function filaDe(el: Element): FilaPanel | undefined {
 /** Opening: a fresh quote is the reference total while the panel stays open. */
 export async function abrirPago(): Promise<void> {
   if (pg.abriendo || panelAbierto() === ID_PANEL) return;
-  if (!venta.carrito.length) {
-    aviso("El carrito está vacío.", "mal");
-    return;
-  }
   pg.abriendo = true;
   try {
-    pg.cot = await llamar("cotizar", solicitud());
+    await agregadosTerminados();
+    if (!venta.carrito.length) {
+      aviso("El carrito está vacío.", "mal");
+      return;
+    }
+    pg.cot = await cotizarConTodo(() => llamar("cotizar", solicitud()));
   } catch (e) {
     aviso(mensajeDe(e), "mal");
     return;
