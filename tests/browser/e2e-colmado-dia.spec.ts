@@ -37,6 +37,8 @@ async function ficha(page: Page, i: number): Promise<void> {
 
 async function totalCobro(page: Page): Promise<number> {
   await page.locator("#botonCobrar").click();
+  // The dialog keeps the last sale's figure while hidden: read it once this sale's quote shows it.
+  await expect(page.locator("#panelCobro")).toBeVisible();
   const t = page.locator("#cobroTotal");
   await expect(t).toHaveText(/RD\$ [\d,]+\.\d\d/);
   return Number((await t.textContent())!.replace(/[^\d.]/g, ""));
