@@ -11,6 +11,11 @@ import {
   lineaCuadre,
   lineaDiferencia,
   textoContado,
+  avisoTurnoCerrado,
+  contadoCierre,
+  desgloseCierre,
+  filasCierre,
+  textoDiferenciaCierre,
 } from "../../src/comun/reglas/arqueo";
 
 describe("cantidad contada por denominación", () => {
@@ -163,5 +168,50 @@ describe("filas del cuadre", () => {
   it("el esperado se arma de fondo, efectivo, entradas y cobros menos salidas, retiros y devoluciones", () => {
     expect(esperadoSegunFiguras(resumen())).toBe(22250);
     expect(esperadoSegunFiguras(resumen({ cobros: 0.1, devolucionesEfectivo: 0.2, ingresos: 0.1 }))).toBe(21750);
+  });
+});
+
+describe("la página de cierre del colmado y la mueblería", () => {
+  // 2 × 2,000, 3 × 100 and 1 × 1 counted one by one.
+  const cuenta = DENOMINACIONES.map((d) => ({ 2000: 2, 100: 3, 1: 1 })[d] ?? 0);
+
+  it.each([
+    ["contado nota por nota", cuenta, null, 4301],
+    ["un total escrito manda sobre las notas", cuenta, 1500.5, 1500.5],
+    ["nada contado", [], null, 0],
+  ] as const)("%s", (_, c, escrito, total) => {
+    expect(contadoCierre(c, escrito)).toBe(total);
+  });
+
+  it.each([
+    ["notas contadas: van de mayor a menor", cuenta, null, false, [{ denominacion: 2000, cantidad: 2 }, { denominacion: 100, cantidad: 3 }, { denominacion: 1, cantidad: 1 }]],
+    ["un total escrito no lleva desglose, aunque la caja lo pida", cuenta, 900, true, null],
+    ["sin notas y sin que la caja lo pida: ninguno", [], null, false, null],
+    ["sin notas en una caja que cuenta por denominación: vacío", [], null, true, []],
+  ] as const)("desglose: %s", (_, c, escrito, obligado, esperado) => {
+    expect(desgloseCierre(c, escrito, obligado)).toEqual(esperado);
+  });
+
+  it.each([
+    [-50, "\u2212RD$ 50.00", "Turno cerrado. Faltaron RD$ 50.00."],
+    [1250.5, "+RD$ 1,250.50", "Turno cerrado. Sobraron RD$ 1,250.50."],
+    [0, "RD$ 0.00", "Turno cerrado. La caja cuadró."],
+  ])("diferencia %d: %s en la página, «%s» al cerrar", (d, enPagina, alCerrar) => {
+    expect(textoDiferenciaCierre(d)).toBe(enPagina);
+    expect(avisoTurnoCerrado(d)).toBe(alCerrar);
+  });
+
+  it("lo que forma el efectivo esperado, con los cobros que nombra la pantalla", () => {
+    expect(filasCierre(resumen({ cobros: 800, devolucionesEfectivo: 120 }), "Cuotas cobradas")).toEqual([
+      ["Ventas del turno (1,234)", "56,789.50"],
+      ["Fondo inicial", "2,000.00"],
+      ["Ventas en efectivo", "30,000.00"],
+      ["Cuotas cobradas", "800.00"],
+      ["Entradas", "500.00"],
+      ["Salidas de efectivo", "\u2212 250.00"],
+      ["Retiros", "\u2212 10,000.00"],
+      ["Devoluciones en efectivo", "\u2212 120.00"],
+    ]);
+    expect(filasCierre(resumen({ electronicas: { ventas: 12, total: 4500 } }), "Cobros de deudas")[1]).toEqual(["Con comprobante electrónico (12)", "4,500.00"]);
   });
 });

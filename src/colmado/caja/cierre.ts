@@ -1,32 +1,43 @@
-// "Cerrar caja": a one-way road. Once the cashier's PIN is accepted the close stays begun in this
-// page until the shift is closed; the cash is counted note by note (or typed as one total), or
-// handed over to the office where the register says so.
-import type { ErrorHost, ResumenCaja } from "../../comun/contrato";
-import { DENOMINACIONES, etiquetaDenominacion, diferencia, lineaCuadre, subtotalDenominacion } from "../../comun/reglas/arqueo";
-import { dinero, formatoNumero, r2, rd } from "../../comun/util";
-import { aviso } from "../../pagina/aviso";
+// "Cerrar caja" on the colmado: the close page drawn as a full page, the count note by note beside
+// what the drawer should hold. The road itself (PIN, hand-over, count, close) is the sale core's.
+import type { ResumenCaja } from "../../comun/contrato";
+import { DENOMINACIONES, etiquetaDenominacion, filasCierre, subtotalDenominacion, textoDiferenciaCierre } from "../../comun/reglas/arqueo";
+import { formatoNumero, rd } from "../../comun/util";
 import { $, mostrar } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
 import { accion } from "../../pantalla/acciones";
 import { botonesDe, unaALaVez } from "../../pantalla/guardia";
 import { abrirPanel, guardiaCierre, panelAbierto, registrarPanel } from "../../pantalla/paneles";
+import { cargarResumen } from "../../venta/caja";
+import { crearCierre } from "../../venta/fabricas/cierre";
 import { llamar, mensajeDe } from "../../venta/llamada";
 import { col } from "../estado";
 import { pintarTicket } from "../ticket";
 import { P } from "../ventanas";
 import { salir } from "./menu";
 
-/** A failed print of the close must be read: longer than a usual toast. */
-const AVISO_CIERRE_MS = 8000;
-const MENOS = "\u2212";
 const enteros = formatoNumero(0, 0);
 
-export const ci = {
-  cantidades: DENOMINACIONES.map(() => 0),
-  escrito: null as number | null,
-  resumen: null as ResumenCaja | null,
-  comenzado: false,
-};
+const cierre = crearCierre({
+  llamar,
+  mensajeDe,
+  hayVenta: () => col.carrito.length > 0,
+  vaciarVenta: () => {
+    col.carrito = [];
+    col.nueva = null;
+    pintarTicket();
+  },
+  oficina: () => !!col.sesion?.cuadreEnOficina,
+  desgloseObligado: () => !!col.sesion?.desgloseEfectivo,
+  enCurso: () => comenzado,
+  marcarEnCurso: (si) => {
+    comenzado = si;
+  },
+  cargarResumen,
+  salir,
+});
+const ci = cierre.conteo;
+let comenzado = false;
 
 let alRevisar: () => void = () => undefined;
 
@@ -58,20 +69,11 @@ function error(texto: string | null): void {
   mostrar(el, !!texto);
 }
 
-export function contado(): number {
-  if (ci.escrito !== null) return ci.escrito;
-  return r2(DENOMINACIONES.reduce((s, d, i) => s + subtotalDenominacion(d, ci.cantidades[i] ?? 0), 0));
-}
-
-function dif(): number {
-  return diferencia(contado(), Number(ci.resumen?.esperado) || 0);
-}
-
 function pintarCierre(): void {
   pintar(
     $("cierreDenominaciones"),
     html`${DENOMINACIONES.map((d, i) => {
-      const n = ci.cantidades[i] ?? 0;
+      const n = ci.cuenta[i] ?? 0;
       const e = etiquetaDenominacion(d);
       return html`<div class="col-denominacion${n > 0 ? " activo" : ""}">
         <b class="col-den-valor">${e}</b>
@@ -83,92 +85,22 @@ function pintarCierre(): void {
     })}`,
   );
   $("cierreEscribir").textContent = ci.escrito !== null ? `Total escrito: ${rd(ci.escrito)} (tocar para cambiar)` : "Escribir el total contado";
-  $("cierreContado").textContent = rd(contado());
-  const d = dif();
+  $("cierreContado").textContent = rd(cierre.contado());
+  const d = cierre.diferencia();
   const caja = $("cierreDiferencia");
   caja.classList.toggle("falta", d < 0);
   caja.classList.toggle("sobra", d > 0);
   $("cierreDifEtiqueta").textContent = d < 0 ? "Falta" : d > 0 ? "Sobra" : "Diferencia";
-  $("cierreDifValor").textContent = `${d > 0 ? "+" : d < 0 ? MENOS : ""}RD$ ${dinero(Math.abs(d))}`;
+  $("cierreDifValor").textContent = textoDiferenciaCierre(d);
 }
 
 function pintarDetalle(r: ResumenCaja): void {
-  const filas: [string, string][] = [[`Ventas del turno (${enteros.format(Number(r.ventas) || 0)})`, dinero(r.totalVendido)]];
-  if (r.electronicas) filas.push([`Con comprobante electrónico (${enteros.format(Number(r.electronicas.ventas) || 0)})`, dinero(r.electronicas.total)]);
-  filas.push(
-    ["Fondo inicial", dinero(r.turno?.fondo)],
-    ["Ventas en efectivo", dinero(r.efectivoVentas)],
-    ["Cobros de deudas", dinero(r.cobros ?? 0)],
-    ["Entradas", dinero(r.ingresos)],
-    ["Salidas de efectivo", `${MENOS} ${dinero(r.egresos)}`],
-    ["Retiros", `${MENOS} ${dinero(r.retiros)}`],
-  );
-  if (r.devolucionesEfectivo) filas.push(["Devoluciones en efectivo", `${MENOS} ${dinero(r.devolucionesEfectivo)}`]);
-  pintar($("cierreDetalle"), html`${filas.map(([a, b]) => html`<div class="col-cuadre-fila"><span>${a}</span><span>${b}</span></div>`)}`);
-}
-
-/** The cashier's own PIN until the host accepts it; false when cancelled. */
-async function pedirPin(oficina: boolean): Promise<boolean> {
-  let previo = "";
-  for (;;) {
-    const base = oficina ? "Escriba su PIN para entregar la caja." : "Escriba su PIN para comenzar el cierre.";
-    const pin = await window.dialogo.pedirPin(previo ? `${base}\n\n${previo}` : base, { titulo: "Cierre de caja", aceptar: "Seguir" });
-    if (pin === null || pin === undefined) return false;
-    try {
-      await llamar("confirmarCierre", { pin });
-      return true;
-    } catch (e) {
-      previo = mensajeDe(e);
-    }
-  }
-}
-
-async function entregar(): Promise<void> {
-  try {
-    const r = await llamar("cerrarTurno", { entregar: true });
-    ci.comenzado = false;
-    if (r?.impreso && !r.impreso.ok) aviso(`No se imprimió la entrega: ${r.impreso.mensaje ?? ""}`, "mal", AVISO_CIERRE_MS);
-    await window.dialogo.avisar("Turno cerrado. Entregue el efectivo y el ticket de entrega en la oficina.", { titulo: "Caja entregada" });
-    await salir();
-  } catch (e) {
-    aviso(mensajeDe(e), "mal", AVISO_CIERRE_MS);
-  }
+  pintar($("cierreDetalle"), html`${filasCierre(r, "Cobros de deudas").map(([a, b]) => html`<div class="col-cuadre-fila"><span>${a}</span><span>${b}</span></div>`)}`);
 }
 
 export const cerrarCaja = unaALaVez(async () => {
-  if (col.carrito.length) {
-    const si = await window.dialogo.confirmar("Hay productos en el ticket. Cobre o vacíe el ticket antes de cerrar.", { titulo: "Cerrar caja", aceptar: "Vaciar y seguir", peligro: true });
-    if (!si) return;
-  }
-  const oficina = !!col.sesion?.cuadreEnOficina;
-  if (!ci.comenzado) {
-    const si = oficina
-      ? await window.dialogo.confirmar(
-          "El efectivo no se cuenta aquí: lo cuenta el supervisor en la oficina. Se cerrará el turno y se imprimirá la entrega de caja. No podrá vender hasta abrir otro turno.",
-          { titulo: "¿Entregar la caja?", aceptar: "Entregar caja", peligro: true },
-        )
-      : await window.dialogo.confirmar(
-          "Una vez comenzado el cierre no puede volver atrás: tendrá que contar el efectivo y cerrar el turno. No podrá vender hasta abrir otro turno.",
-          { titulo: "¿Comenzar el cierre de caja?", aceptar: "Comenzar cierre", peligro: true },
-        );
-    if (!si) return;
-    if (!(await pedirPin(oficina))) return;
-    ci.comenzado = true;
-  }
-  col.carrito = [];
-  col.nueva = null;
-  pintarTicket();
-  if (oficina) return entregar();
-  let r: ResumenCaja;
-  try {
-    r = await llamar("resumen", null);
-  } catch (e) {
-    aviso(mensajeDe(e), "mal");
-    return;
-  }
-  ci.resumen = r;
-  ci.cantidades = DENOMINACIONES.map(() => 0);
-  ci.escrito = null;
+  if (!(await cierre.comenzar())) return;
+  const r = ci.resumen!;
   abrirPanel(P.cierre);
   $("cierreTitulo").textContent = `Cerrar caja · turno de ${col.sesion?.cajero?.nombre ?? ""}`;
   $("cierreEsperado").textContent = rd(r.esperado);
@@ -177,46 +109,17 @@ export const cerrarCaja = unaALaVez(async () => {
   pintarCierre();
 });
 
-async function contar(i: number): Promise<void> {
-  const d = DENOMINACIONES[i]!;
-  const v = await window.dialogo.pedirNumero(`¿Cuántos de ${etiquetaDenominacion(d)} hay?`, { titulo: "Contar", valor: ci.cantidades[i] ?? 0, min: 0, aceptar: "Listo" });
-  if (v === null || v === undefined) return;
-  ci.cantidades[i] = Math.max(0, Math.trunc(v));
-  ci.escrito = null;
-  if (panelAbierto() === P.cierre) pintarCierre();
-}
-
-async function escribirTotal(): Promise<void> {
-  const v = await window.dialogo.pedirNumero("Total del efectivo contado en la gaveta", { titulo: "Efectivo contado", valor: contado(), min: 0, aceptar: "Listo" });
-  if (v === null || v === undefined) return;
-  ci.escrito = Math.max(0, r2(v));
-  if (panelAbierto() === P.cierre) pintarCierre();
-}
-
 const cerrarTurno = unaALaVez(async () => {
-  const c = contado();
-  const d = dif();
-  const si = await window.dialogo.confirmar(`Efectivo contado: ${rd(c)}.\n${lineaCuadre(d)}`, { titulo: "¿Cerrar el turno?", aceptar: "Cerrar turno", peligro: true });
-  if (!si) return;
   const boton = $<HTMLButtonElement>("cierreCerrar");
-  boton.textContent = "Cerrando…";
-  boton.disabled = true;
-  error(null);
-  const entradas = ci.escrito !== null ? [] : DENOMINACIONES.map((den, i) => ({ denominacion: den, cantidad: ci.cantidades[i] ?? 0 })).filter((x) => x.cantidad > 0);
-  const desglose = ci.escrito === null && (col.sesion?.desgloseEfectivo || entradas.length) ? entradas : null;
-  try {
-    const r = await llamar("cerrarTurno", { contado: c, desglose });
-    ci.comenzado = false;
-    if (r?.impreso && !r.impreso.ok) aviso(`No se imprimió el cierre: ${r.impreso.mensaje ?? ""}`, "mal", AVISO_CIERRE_MS);
-    const x = Number(r?.diferencia) || 0;
-    const fin = x < 0 ? ` Faltaron ${rd(Math.abs(x))}.` : x > 0 ? ` Sobraron ${rd(x)}.` : " La caja cuadró.";
-    await window.dialogo.avisar(`Turno cerrado.${fin}`, { titulo: "Caja cerrada" });
-    await salir();
-  } catch (e) {
-    error(mensajeDe(e as ErrorHost));
-    boton.textContent = "Cerrar e imprimir el cuadre";
-    boton.disabled = false;
-  }
+  const fallo = await cierre.cerrar(() => {
+    boton.textContent = "Cerrando…";
+    boton.disabled = true;
+    error(null);
+  });
+  if (fallo === null) return;
+  error(fallo);
+  boton.textContent = "Cerrar e imprimir el cuadre";
+  boton.disabled = false;
 }, () => botonesDe("cierreRevisar"));
 
 export function instalarCierre(revisar: () => void): void {
@@ -225,15 +128,16 @@ export function instalarCierre(revisar: () => void): void {
   // The close page has no way back to the sale: Escape and stray closes are refused.
   guardiaCierre(() => panelAbierto() === P.cierre);
   const cambiar = (b: HTMLElement, paso: number) => {
-    const i = Number(b.dataset.i);
-    ci.cantidades[i] = Math.max(0, (ci.cantidades[i] ?? 0) + paso);
-    ci.escrito = null;
+    cierre.tocar(Number(b.dataset.i), paso);
     pintarCierre();
+  };
+  const repintar = (cambio: boolean) => {
+    if (cambio && panelAbierto() === P.cierre) pintarCierre();
   };
   accion("cierreMas", (b) => cambiar(b, 1));
   accion("cierreMenos", (b) => cambiar(b, -1));
-  accion("cierreCuenta", (b) => contar(Number(b.dataset.i)));
-  accion("cierreTotal", () => escribirTotal());
+  accion("cierreCuenta", async (b) => repintar(await cierre.contar(Number(b.dataset.i))));
+  accion("cierreTotal", async () => repintar(await cierre.escribirTotal()));
   accion("cierreCerrar", () => cerrarTurno());
   accion("cierreRevisar", () => alRevisar());
 }

@@ -124,3 +124,47 @@ export function filasResumen(r: ResumenCaja): FilaResumen[] {
   filas.push({ etiqueta: "Efectivo esperado", valor: dinero(r.esperado), separador: true, fuerte: true });
   return filas;
 }
+
+/** What a close counted: the typed total when there is one, else the notes counted one by one. */
+export function contadoCierre(cuenta: readonly number[], escrito: number | null): number {
+  if (escrito !== null) return escrito;
+  return r2(DENOMINACIONES.reduce((s, d, i) => s + subtotalDenominacion(d, cuenta[i] ?? 0), 0));
+}
+
+/**
+ * The breakdown a close sends: the notes counted, when the count was made note by note and either the
+ * register asks for one or some note was counted; none after a typed total.
+ */
+export function desgloseCierre(cuenta: readonly number[], escrito: number | null, obligado: boolean): EntradaDesglose[] | null {
+  if (escrito !== null) return null;
+  const entradas = DENOMINACIONES.map((denominacion, i) => ({ denominacion, cantidad: cuenta[i] ?? 0 })).filter((x) => x.cantidad > 0);
+  return obligado || entradas.length ? entradas : null;
+}
+
+/** A difference as the close page shows it: +RD$ 50.00, −RD$ 50.00, RD$ 0.00. */
+export function textoDiferenciaCierre(d: number): string {
+  return `${d > 0 ? "+" : d < 0 ? MENOS : ""}RD$ ${dinero(Math.abs(d))}`;
+}
+
+/** What the expected cash is made of, beside the count; `cobros` names the screen's collections. */
+export function filasCierre(r: ResumenCaja, cobros: string): [string, string][] {
+  const filas: [string, string][] = [[`Ventas del turno (${enteros.format(Number(r.ventas) || 0)})`, dinero(r.totalVendido)]];
+  if (r.electronicas) filas.push([`Con comprobante electrónico (${enteros.format(Number(r.electronicas.ventas) || 0)})`, dinero(r.electronicas.total)]);
+  filas.push(
+    ["Fondo inicial", dinero(r.turno?.fondo)],
+    ["Ventas en efectivo", dinero(r.efectivoVentas)],
+    [cobros, dinero(r.cobros ?? 0)],
+    ["Entradas", dinero(r.ingresos)],
+    ["Salidas de efectivo", `${MENOS} ${dinero(r.egresos)}`],
+    ["Retiros", `${MENOS} ${dinero(r.retiros)}`],
+  );
+  if (r.devolucionesEfectivo) filas.push(["Devoluciones en efectivo", `${MENOS} ${dinero(r.devolucionesEfectivo)}`]);
+  return filas;
+}
+
+/** The notice once the shift is closed, from the difference the host recorded. */
+export function avisoTurnoCerrado(diferencia: number): string {
+  if (diferencia < 0) return `Turno cerrado. Faltaron RD$ ${dinero(-diferencia)}.`;
+  if (diferencia > 0) return `Turno cerrado. Sobraron RD$ ${dinero(diferencia)}.`;
+  return "Turno cerrado. La caja cuadró.";
+}

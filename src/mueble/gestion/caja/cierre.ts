@@ -1,52 +1,41 @@
 // "Cerrar caja": begun once with the cashier's PIN, then the note-by-note count (or a typed total)
 // and the close, or the hand-over to the office. Once begun it stays begun until the shift closes.
-import type { ResultadoCierre, ResumenCaja } from "../../../comun/contrato";
-import { DENOMINACIONES, etiquetaDenominacion, subtotalDenominacion } from "../../../comun/reglas/arqueo";
-import { dinero, r2, rd } from "../../../comun/util";
-import { aviso } from "../../../pagina/aviso";
+import { DENOMINACIONES, etiquetaDenominacion, filasCierre, subtotalDenominacion, textoDiferenciaCierre } from "../../../comun/reglas/arqueo";
+import { dinero, rd } from "../../../comun/util";
 import { $, mostrar } from "../../../pagina/dom";
 import { html, pintar } from "../../../pagina/html";
+import { crearCierre } from "../../../venta/fabricas/cierre";
 import { salirAlLogin } from "./salir";
 import { abrirVentas } from "./ventas";
 import { abrirPanel, accion, caja, cargarResumen, guardiaCierre, limpiarVenta, llamar, m, marcarCierreEnCurso, mensajeDe, panelAbierto, registrarPanel, unaALaVez } from "../puerta";
 
 const PANEL = "pagCierre";
-/** A print failure of the close must be read before the notice hides it. */
-const AVISO_CIERRE_MS = 8000;
 const MENOS = "\u2212";
 
-const c = { cuenta: DENOMINACIONES.map(() => 0), escrito: null as number | null, resumen: null as ResumenCaja | null, error: "", cerrando: false };
-
-export function contado(): number {
-  if (c.escrito !== null) return c.escrito;
-  return r2(DENOMINACIONES.reduce((s, d, i) => s + subtotalDenominacion(d, c.cuenta[i] ?? 0), 0));
-}
-
-function diferencia(): number {
-  return r2(contado() - (c.resumen?.esperado ?? 0));
-}
-
-function textoDiferencia(d: number): string {
-  return `${d > 0 ? "+" : d < 0 ? MENOS : ""}RD$ ${dinero(Math.abs(d))}`;
-}
+const cierre = crearCierre({
+  llamar,
+  mensajeDe,
+  hayVenta: () => m.carrito.length > 0,
+  vaciarVenta: () => {
+    if (m.carrito.length) limpiarVenta();
+  },
+  oficina: () => caja.sesion?.cuadreEnOficina === true,
+  desgloseObligado: () => caja.sesion?.desgloseEfectivo === true,
+  enCurso: () => caja.cierreEnCurso,
+  marcarEnCurso: marcarCierreEnCurso,
+  cargarResumen,
+  salir: salirAlLogin,
+});
+const c = cierre.conteo;
+/** What the page shows beside the count: the host's refusal, and the request on its way. */
+const vista = { error: "", cerrando: false };
 
 function pintarCierre(): void {
   const r = c.resumen;
   if (!r) return;
   $("cieTitulo").textContent = `Cerrar caja · turno de ${m.cajero?.nombre ?? caja.cajero?.nombre ?? ""}`;
   $("cieDebia").textContent = rd(r.esperado);
-  const det: [string, string][] = [[`Ventas del turno (${r.ventas})`, dinero(r.totalVendido)]];
-  if (r.electronicas) det.push([`Con comprobante electrónico (${r.electronicas.ventas})`, dinero(r.electronicas.total)]);
-  det.push(
-    ["Fondo inicial", dinero(r.turno?.fondo)],
-    ["Ventas en efectivo", dinero(r.efectivoVentas)],
-    ["Cuotas cobradas", dinero(r.cobros ?? 0)],
-    ["Entradas", dinero(r.ingresos)],
-    ["Salidas de efectivo", `${MENOS} ${dinero(r.egresos)}`],
-    ["Retiros", `${MENOS} ${dinero(r.retiros)}`],
-  );
-  if (r.devolucionesEfectivo) det.push(["Devoluciones en efectivo", `${MENOS} ${dinero(r.devolucionesEfectivo)}`]);
-  pintar($("cieDetalle"), html`${det.map(([a, b]) => html`<div class="m-cuadre-fila"><span>${a}</span><span>${b}</span></div>`)}`);
+  pintar($("cieDetalle"), html`${filasCierre(r, "Cuotas cobradas").map(([a, b]) => html`<div class="m-cuadre-fila"><span>${a}</span><span>${b}</span></div>`)}`);
   pintar(
     $("cieConteo"),
     html`${DENOMINACIONES.map((d, i) => {
@@ -60,118 +49,40 @@ function pintarCierre(): void {
     })}`,
   );
   $("cieTotal").textContent = c.escrito === null ? "Escribir el total contado" : `Total escrito: ${dinero(c.escrito)} (tocar para cambiar)`;
-  $("cieContado").textContent = dinero(contado());
-  const d = diferencia();
+  $("cieContado").textContent = dinero(cierre.contado());
+  const d = cierre.diferencia();
   const caja2 = $("cieDiferencia");
   caja2.classList.toggle("m-falta", d < 0);
   caja2.classList.toggle("m-sobra", d > 0);
   $("cieDifTitulo").textContent = d < 0 ? "Falta" : d > 0 ? "Sobra" : "Diferencia";
-  $("cieDifValor").textContent = textoDiferencia(d);
+  $("cieDifValor").textContent = textoDiferenciaCierre(d);
   const err = $("cieError");
-  err.textContent = c.error;
-  mostrar(err, !!c.error);
+  err.textContent = vista.error;
+  mostrar(err, !!vista.error);
   const b = $<HTMLButtonElement>("cieCerrar");
-  b.disabled = c.cerrando;
-  b.textContent = c.cerrando ? "Cerrando…" : "Cerrar e imprimir el cuadre";
-}
-
-/** The cashier's PIN until the host accepts it; false when cancelled. */
-async function confirmarConPin(oficina: boolean): Promise<boolean> {
-  let error = "";
-  for (;;) {
-    const base = oficina ? "Escriba su PIN para entregar la caja." : "Escriba su PIN para comenzar el cierre.";
-    const pin = await window.dialogo.pedirPin(error ? `${base}\n\n${error}` : base, { titulo: "Cierre de caja", aceptar: "Seguir" });
-    if (pin === null || pin === undefined) return false;
-    try {
-      await llamar("confirmarCierre", { pin });
-      return true;
-    } catch (e) {
-      error = mensajeDe(e);
-    }
-  }
-}
-
-async function entregar(): Promise<void> {
-  let r: ResultadoCierre;
-  try {
-    r = await llamar("cerrarTurno", { entregar: true });
-  } catch (e) {
-    aviso(mensajeDe(e), "mal", AVISO_CIERRE_MS);
-    return;
-  }
-  marcarCierreEnCurso(false);
-  if (r.impreso && r.impreso.ok === false) aviso(`No se imprimió la entrega: ${r.impreso.mensaje ?? ""}`, "mal", AVISO_CIERRE_MS);
-  await window.dialogo.avisar("Turno cerrado. Entregue el efectivo y el ticket de entrega en la oficina.", { titulo: "Caja entregada" });
-  await salirAlLogin();
+  b.disabled = vista.cerrando;
+  b.textContent = vista.cerrando ? "Cerrando…" : "Cerrar e imprimir el cuadre";
 }
 
 export const abrirCierre = unaALaVez(async () => {
-  if (m.carrito.length) {
-    const si = await window.dialogo.confirmar("Hay productos en el ticket. Cobre o vacíe el ticket antes de cerrar.", {
-      titulo: "Cerrar caja",
-      aceptar: "Vaciar y seguir",
-      peligro: true,
-    });
-    if (!si) return;
-  }
-  const oficina = caja.sesion?.cuadreEnOficina === true;
-  if (!caja.cierreEnCurso) {
-    const si = oficina
-      ? await window.dialogo.confirmar(
-          "El efectivo no se cuenta aquí: lo cuenta el supervisor en la oficina. Se cerrará el turno y se imprimirá la entrega de caja. No podrá vender hasta abrir otro turno.",
-          { titulo: "¿Entregar la caja?", aceptar: "Entregar caja", peligro: true },
-        )
-      : await window.dialogo.confirmar(
-          "Una vez comenzado el cierre no puede volver atrás: tendrá que contar el efectivo y cerrar el turno. No podrá vender hasta abrir otro turno.",
-          { titulo: "¿Comenzar el cierre de caja?", aceptar: "Comenzar cierre", peligro: true },
-        );
-    if (!si) return;
-    if (!(await confirmarConPin(oficina))) return;
-    marcarCierreEnCurso(true);
-  }
-  if (m.carrito.length) limpiarVenta();
-  if (oficina) {
-    await entregar();
-    return;
-  }
-  const r = await cargarResumen();
-  if (!r) return;
-  Object.assign(c, { cuenta: DENOMINACIONES.map(() => 0), escrito: null, resumen: r, error: "", cerrando: false });
+  if (!(await cierre.comenzar())) return;
+  Object.assign(vista, { error: "", cerrando: false });
   abrirPanel(PANEL);
   pintarCierre();
 });
 
 const cerrar = unaALaVez(async () => {
-  const k = contado();
-  const d = diferencia();
-  const linea = d === 0 ? "La caja cuadra." : `${d < 0 ? "Faltan" : "Sobran"} ${rd(Math.abs(d))}.`;
-  const si = await window.dialogo.confirmar(`Efectivo contado: ${rd(k)}.\n${linea}`, { titulo: "¿Cerrar el turno?", aceptar: "Cerrar turno", peligro: true });
-  if (!si) return;
-  c.cerrando = true;
-  c.error = "";
-  pintarCierre();
-  const entradas = DENOMINACIONES.map((den, i) => ({ denominacion: den, cantidad: c.cuenta[i] ?? 0 })).filter((x) => x.cantidad > 0);
-  const desglose = c.escrito === null && (caja.sesion?.desgloseEfectivo === true || entradas.length > 0) ? entradas : null;
-  let r: ResultadoCierre;
-  try {
-    r = await llamar("cerrarTurno", { contado: k, desglose });
-  } catch (e) {
-    c.cerrando = false;
-    c.error = mensajeDe(e);
-    if (panelAbierto() === PANEL) pintarCierre();
-    return;
-  }
-  marcarCierreEnCurso(false);
-  if (r.impreso && r.impreso.ok === false) aviso(`No se imprimió el cierre: ${r.impreso.mensaje ?? ""}`, "mal", AVISO_CIERRE_MS);
-  const dif = Number(r.diferencia) || 0;
-  const fin = dif === 0 ? " La caja cuadró." : ` ${dif < 0 ? "Faltaron" : "Sobraron"} ${rd(Math.abs(dif))}.`;
-  await window.dialogo.avisar(`Turno cerrado.${fin}`, { titulo: "Caja cerrada" });
-  await salirAlLogin();
+  const fallo = await cierre.cerrar(() => {
+    Object.assign(vista, { error: "", cerrando: true });
+    pintarCierre();
+  });
+  if (fallo === null) return;
+  Object.assign(vista, { error: fallo, cerrando: false });
+  if (panelAbierto() === PANEL) pintarCierre();
 });
 
 function tocar(i: number, paso: number): void {
-  c.cuenta[i] = Math.max(0, (c.cuenta[i] ?? 0) + paso);
-  c.escrito = null;
+  cierre.tocar(i, paso);
   pintarCierre();
 }
 
@@ -196,20 +107,10 @@ export function instalarCierre(): void {
   accion("cieMas", (el) => tocar(Number(el.dataset.i), 1));
   accion("cieMenos", (el) => tocar(Number(el.dataset.i), -1));
   accion("cieEscribir", async (el) => {
-    const i = Number(el.dataset.i);
-    const d = DENOMINACIONES[i];
-    if (d === undefined) return;
-    const n = await window.dialogo.pedirNumero(`¿Cuántos de ${etiquetaDenominacion(d)} hay?`, { titulo: "Contar", valor: c.cuenta[i] ?? 0, min: 0, aceptar: "Listo" });
-    if (n === null || n === undefined) return;
-    c.cuenta[i] = Math.max(0, Math.trunc(n));
-    c.escrito = null;
-    pintarCierre();
+    if (await cierre.contar(Number(el.dataset.i))) pintarCierre();
   });
   accion("cieTotal", async () => {
-    const n = await window.dialogo.pedirNumero("Total del efectivo contado en la gaveta", { titulo: "Efectivo contado", valor: contado(), min: 0, aceptar: "Listo" });
-    if (n === null || n === undefined) return;
-    c.escrito = r2(n);
-    pintarCierre();
+    if (await cierre.escribirTotal()) pintarCierre();
   });
   accion("cieCerrar", () => cerrar());
   accion("cieRevisar", () => abrirVentas());
