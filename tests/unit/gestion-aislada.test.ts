@@ -10,8 +10,10 @@ import { describe, expect, it } from "vitest";
 const RAIZ = resolve(__dirname, "../..");
 /** The sale core's parts made on the calls they are given: state only inside what they make. */
 const FABRICAS = "src/venta/fabricas/";
+/** Long lists made on the pieces they are given: the page's own, or those it published for a later script. */
+const FILAS = /^src\/pantalla\/filas-medidas\.ts$/;
 /** What gestion.js may carry: its own folder and the stateless helpers. */
-const PERMITIDAS = [/^src\/gestion\//, /^src\/comun\//, /^src\/pagina\//, new RegExp("^" + FABRICAS)];
+const PERMITIDAS = [/^src\/gestion\//, /^src\/comun\//, /^src\/pagina\//, new RegExp("^" + FABRICAS), FILAS];
 /** A module-level variable or mutable record: state a second copy would hold apart. */
 const ESTADO_DE_MODULO = /^(?:export\s+)?(?:let|var)\s|^(?:export\s+)?const\s+\w+(?:\s*:[^=]+)?\s*=\s*(?:new\s|\[|\{)/m;
 
@@ -61,6 +63,7 @@ describe("gestion.js lleva solo su carpeta y ayudas sin estado", () => {
     const archivos = readdirSync(resolve(RAIZ, FABRICAS)).filter((f) => f.endsWith(".ts"));
     expect(archivos.length).toBeGreaterThan(0);
     for (const f of archivos) expect(ESTADO_DE_MODULO.test(readFileSync(resolve(RAIZ, FABRICAS, f), "utf8")), f).toBe(false);
+    expect(ESTADO_DE_MODULO.test(readFileSync(resolve(RAIZ, "src/pantalla/filas-medidas.ts"), "utf8"))).toBe(false);
     // The check itself sees a module-level identifier or table.
     expect(ESTADO_DE_MODULO.test("let movUuid = uuid();")).toBe(true);
     expect(ESTADO_DE_MODULO.test("const abiertos: Map<string, number> = new Map();")).toBe(true);

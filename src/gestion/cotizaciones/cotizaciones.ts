@@ -8,10 +8,11 @@ import { aviso } from "../../pagina/aviso";
 import { debounce } from "../../pagina/debounce";
 import { $, mostrar } from "../../pagina/dom";
 import { html } from "../../pagina/html";
-import { abrirPanel, accion, atajo, cerrarPaneles, construirPanel, cotizacionDelCarrito, espera, llamar, mensajeDe, registrarPanel, unaALaVez, venta } from "../puerta";
+import { abrirPanel, accion, atajo, cerrarPaneles, colocar, construirPanel, cotizacionDelCarrito, espera, ListaLarga, llamar, mensajeDe, registrarPanel, rellenar, unaALaVez, venta } from "../puerta";
 import { apartarCarrito, totalMostrado } from "../espera/espera";
 import { filaCaja, filaErp, marcoCotizaciones, PANEL_COTIZACIONES, SIN_COTIZACIONES, SIN_ERP } from "./dibujo";
-import { enfocarTrasCuadro, FilasLargas } from "../espera/filas-largas";
+import { FilasMedidas } from "../../pantalla/filas-medidas";
+import { enfocarTrasCuadro } from "../espera/foco";
 
 const { cargarCotizacion, etiquetaPorCliente, guardarCotizacion } = espera;
 
@@ -49,12 +50,12 @@ function pintarControles(): void {
 
 /** A row's height before one is measured. */
 const ALTO_FILA = 138;
-let filas: FilasLargas | null = null;
+let filas: FilasMedidas | null = null;
 
 async function cargarLista(): Promise<void> {
   const mio = ++pedido;
   const texto = $<HTMLInputElement>("cotBuscar").value;
-  const lista = (filas ??= new FilasLargas($("cotLista"), ALTO_FILA));
+  const lista = (filas ??= new FilasMedidas($("cotLista"), { ListaLarga, colocar, rellenar }, { clase: "filas-largas", estimado: ALTO_FILA }));
   try {
     if (pestana === "caja") {
       const r = registros<CotizacionCaja>(await llamar("cotizaciones", { texto, estado: filtro }));

@@ -6,8 +6,9 @@ import { dinero, registros } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import { $ } from "../../pagina/dom";
 import { html, type Marcado } from "../../pagina/html";
-import { abrirPanel, accion, atajo, cerrarPaneles, construirPanel, espera, llamar, mensajeDe, ponerContadorEspera, registrarPanel, unaALaVez, venta, vistaPrevia } from "../puerta";
-import { enfocarTrasCuadro, FilasLargas } from "./filas-largas";
+import { abrirPanel, accion, atajo, cerrarPaneles, colocar, construirPanel, espera, ListaLarga, llamar, mensajeDe, ponerContadorEspera, registrarPanel, rellenar, unaALaVez, venta, vistaPrevia } from "../puerta";
+import { FilasMedidas } from "../../pantalla/filas-medidas";
+import { enfocarTrasCuadro } from "./foco";
 
 const { etiquetaPorCliente, ponerEnEspera, recuperarEspera } = espera;
 
@@ -72,7 +73,7 @@ let mostradas: VentaEspera[] = [];
 
 /** A row's height before one is measured. */
 const ALTO_FILA = 65;
-let filas: FilasLargas | null = null;
+let filas: FilasMedidas | null = null;
 
 function filaEspera(v: VentaEspera): Marcado {
   return html`<div class="espera-fila">
@@ -89,7 +90,7 @@ function filaEspera(v: VentaEspera): Marcado {
 function pintarLista(lista: VentaEspera[]): void {
   mostradas = lista;
   ponerContadorEspera(lista.length);
-  filas ??= new FilasLargas($("esperaFilas"), ALTO_FILA);
+  filas ??= new FilasMedidas($("esperaFilas"), { ListaLarga, colocar, rellenar }, { clase: "filas-largas", estimado: ALTO_FILA });
   filas.mostrar(lista.length, (i) => filaEspera(lista[i]!), html`<p class="vacio">No hay ventas en espera.</p>`);
 }
 
