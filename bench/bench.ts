@@ -1,6 +1,6 @@
 // The sale road measured in Chromium with the CPU slowed 4×, against a host that answers at once.
 // Prints a table and writes the same figures as JSON; exits non-zero when a figure misses its budget.
-import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { spawn, type ChildProcess } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -264,31 +264,51 @@ function vigilarListo(): void {
   requestAnimationFrame(mirar);
 }
 
+/**
+ * The time `page` counted itself ready, polled with plain evaluations: waiting with waitForFunction
+ * injects the driver's own helper script into the page while it starts, and its evaluation was
+ * counted as the page's. A page navigating away meanwhile is asked again.
+ */
+async function listoEn(page: Page): Promise<number> {
+  const fin = Date.now() + 20000;
+  let t: number | undefined;
+  while (!(typeof t === "number" && t > 0)) {
+    if (Date.now() > fin) throw new Error("la página no estuvo lista");
+    await new Promise((ok) => setTimeout(ok, 20));
+    t = await page.evaluate(() => (window as any).__benchListo).catch(() => undefined);
+  }
+  return t;
+}
+
+/** A new page of `contexto` at the bench's CPU slowdown. */
+async function paginaLenta(contexto: BrowserContext): Promise<Page> {
+  const page = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+  return page;
+}
+
+/** How long `ruta` takes to be ready in a fresh page of `contexto`. */
+async function cargar(contexto: BrowserContext, ruta: string): Promise<number> {
+  const page = await paginaLenta(contexto);
+  await page.goto(BASE + ruta);
+  const t = await listoEn(page);
+  await page.close();
+  return t;
+}
+
+/** A screen's start-up against a blank page's, one after the other, in the same browser context. */
+async function arranqueContraBlanca(contexto: BrowserContext, ruta: string, etiqueta: string): Promise<void> {
+  await contexto.addInitScript(vigilarListo);
+  const r = await pares(RONDAS, () => cargar(contexto, "/__prueba.html"), () => cargar(contexto, ruta));
+  anotarPares(etiqueta, r, 3, "página en blanco");
+  await contexto.close();
+}
+
 async function arranque(browser: Browser): Promise<void> {
   const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await contexto.addInitScript(hostInstantaneo, REGISTROS_BANCO);
-  await contexto.addInitScript(vigilarListo);
-  const medir = async (ruta: string) => {
-    const page = await contexto.newPage();
-    const cdp = await contexto.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
-    await page.goto(BASE + ruta);
-    // Polled with plain evaluations: waiting with waitForFunction injects the driver's own helper
-    // script into the page while it starts, and its evaluation was counted as the page's.
-    const fin = Date.now() + 20000;
-    let t: number | undefined;
-    while (!(typeof t === "number" && t > 0)) {
-      if (Date.now() > fin) throw new Error("la página no estuvo lista");
-      await new Promise((ok) => setTimeout(ok, 20));
-      t = await page.evaluate(() => (window as any).__benchListo);
-    }
-    await page.close();
-    return t;
-  };
-  // A blank page and the sale view, one after the other, in the same browser context.
-  const r = await pares(RONDAS, () => medir("/__prueba.html"), () => medir("/pos.html"));
-  anotarPares("arranque de la venta, buscador enfocado", r, 3, "página en blanco");
-  await contexto.close();
+  await arranqueContraBlanca(contexto, "/pos.html", "arranque de la venta, buscador enfocado");
 }
 
 // --- scan to line -------------------------------------------------------------------------------
@@ -409,23 +429,7 @@ async function tecleo(browser: Browser): Promise<void> {
 async function dibujos(browser: Browser): Promise<void> {
   const { page } = await pagina(browser);
   await page.evaluate(() => ((window as any).__bench.resultados = 500));
-  const armarDibujo = (sel: string, marca: string) =>
-    page.evaluate(
-      ({ sel, marca }) => {
-        const w = window as any;
-        w.__benchResultado = undefined;
-        const antes = w.__bench.entregadoEn;
-        const mirar = () => {
-          if (w.__bench.entregadoEn === antes) return void setTimeout(mirar, 0);
-          w.__benchMedir(w.__bench.entregadoEn, () => !!document.querySelector(sel)?.textContent?.includes(marca)).then(
-            (v: number) => (w.__benchResultado = v),
-            () => (w.__benchResultado = -1),
-          );
-        };
-        mirar();
-      },
-      { sel, marca },
-    );
+  const armarDibujo = (sel: string, marca: string) => armarTrasRespuesta(page, sel, marca);
   let i = 0;
   const resultados = await repetir(RONDAS, async () => {
     const texto = ["arroz", "habichuela", "aceite", "salami", "queso", "platano", "jabon", "refresco", "cerveza"][i++ % 9]!;
@@ -618,9 +622,7 @@ async function paginaMueble(browser: Browser): Promise<Page> {
   const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "es-DO" });
   await contexto.addInitScript(hostInstantaneo, REGISTROS_BANCO);
   await contexto.addInitScript(hostMueble, MUEBLE);
-  const page = await contexto.newPage();
-  const cdp = await contexto.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+  const page = await paginaLenta(contexto);
   await page.goto(BASE + "/mueble.html");
   await page.waitForFunction(() => document.activeElement?.id === "buscar" && !!document.querySelector("#filas .m-fila"));
   await page.evaluate(() => (window as any).__benchEmitir("estado", { caja: { enLinea: true } }));
@@ -631,25 +633,7 @@ async function mueble(browser: Browser): Promise<void> {
   const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await contexto.addInitScript(hostInstantaneo, REGISTROS_BANCO);
   await contexto.addInitScript(hostMueble, MUEBLE);
-  await contexto.addInitScript(vigilarListo);
-  const medir = async (ruta: string) => {
-    const page = await contexto.newPage();
-    const cdp = await contexto.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
-    await page.goto(BASE + ruta);
-    const fin = Date.now() + 20000;
-    let t: number | undefined;
-    while (!(typeof t === "number" && t > 0)) {
-      if (Date.now() > fin) throw new Error("la página no estuvo lista");
-      await new Promise((ok) => setTimeout(ok, 20));
-      t = await page.evaluate(() => (window as any).__benchListo);
-    }
-    await page.close();
-    return t;
-  };
-  const r = await pares(RONDAS, () => medir("/__prueba.html"), () => medir("/mueble.html"));
-  anotarPares("arranque de la mueblería, buscador enfocado", r, 3, "página en blanco");
-  await contexto.close();
+  await arranqueContraBlanca(contexto, "/mueble.html", "arranque de la mueblería, buscador enfocado");
 
   // The first screen of a search of 2,000 products, then the stock of six stores over it.
   const page = await paginaMueble(browser);
@@ -770,40 +754,19 @@ async function cajas(browser: Browser): Promise<void> {
   });
   await contexto.addInitScript(hostCajas);
   await contexto.addInitScript(vigilarListo);
-  const listo = async (page: Page) => {
-    const fin = Date.now() + 20000;
-    let t: number | undefined;
-    while (!(typeof t === "number" && t > 0)) {
-      if (Date.now() > fin) throw new Error("la página no estuvo lista");
-      await new Promise((ok) => setTimeout(ok, 20));
-      t = await page.evaluate(() => (window as any).__benchListo).catch(() => undefined);
-    }
-    return t;
-  };
-  const blanca = async () => {
-    const page = await contexto.newPage();
-    const cdp = await contexto.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
-    await page.goto(BASE + "/__prueba.html");
-    const t = await listo(page);
-    await page.close();
-    return t;
-  };
   const cambio = async () => {
-    const page = await contexto.newPage();
-    const cdp = await contexto.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+    const page = await paginaLenta(contexto);
     await page.goto(BASE + "/mueble.html");
-    await listo(page);
+    await listoEn(page);
     const llegada = page.waitForURL(/entrada=caja/);
     await page.keyboard.press("Shift+F12");
     await llegada;
-    await listo(page);
+    await listoEn(page);
     const t = await page.evaluate(() => performance.timeOrigin + (window as any).__benchListo - Number(sessionStorage.getItem("__benchTecla")));
     await page.close();
     return t;
   };
-  const r = await pares(RONDAS, blanca, cambio);
+  const r = await pares(RONDAS, () => cargar(contexto, "/__prueba.html"), cambio);
   anotarPares("mueblería: Shift + F12 a la otra caja lista", r, 3, "página en blanco");
   await contexto.close();
 }
@@ -817,9 +780,7 @@ const LINEAS_TICKET_COLMADO = 100;
 async function paginaColmado(browser: Browser): Promise<Page> {
   const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "es-DO" });
   await contexto.addInitScript(hostInstantaneo, COLMADO);
-  const page = await contexto.newPage();
-  const cdp = await contexto.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
+  const page = await paginaLenta(contexto);
   await page.goto(BASE + "/colmado.html");
   await page.waitForFunction(() => !!document.querySelector("#fichas .col-ficha[data-accion=ficha]"));
   return page;
@@ -856,25 +817,7 @@ async function tocarYMedir(page: Page, sel: string, preparar: () => void): Promi
 async function colmado(browser: Browser): Promise<void> {
   const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await contexto.addInitScript(hostInstantaneo, COLMADO);
-  await contexto.addInitScript(vigilarListo);
-  const medir = async (ruta: string) => {
-    const page = await contexto.newPage();
-    const cdp = await contexto.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTITUD_CPU });
-    await page.goto(BASE + ruta);
-    const fin = Date.now() + 20000;
-    let t: number | undefined;
-    while (!(typeof t === "number" && t > 0)) {
-      if (Date.now() > fin) throw new Error("la página no estuvo lista");
-      await new Promise((ok) => setTimeout(ok, 20));
-      t = await page.evaluate(() => (window as any).__benchListo);
-    }
-    await page.close();
-    return t;
-  };
-  const r = await pares(RONDAS, () => medir("/__prueba.html"), () => medir("/colmado.html"));
-  anotarPares("arranque del colmado, fichas dibujadas", r, 3, "página en blanco");
-  await contexto.close();
+  await arranqueContraBlanca(contexto, "/colmado.html", "arranque del colmado, fichas dibujadas");
 
   // A ticket of 100 lines: 99 from the calculator's tape and the touched tiles after them.
   const page = await paginaColmado(browser);
