@@ -82,6 +82,18 @@ export function instalarVinculo(): void {
     const nuevo = formatoCodigo(codigo.value);
     if (nuevo !== codigo.value) codigo.value = nuevo;
   });
+  // A pasted code with blanks or dashes would be cut by the field's limit before it is cleaned:
+  // clean the whole text first, so its first 8 letters and digits stay.
+  codigo.addEventListener("beforeinput", (ev) => {
+    const texto = ev.data ?? ev.dataTransfer?.getData("text/plain") ?? null;
+    if (!texto || !ev.inputType.startsWith("insert")) return;
+    const inicio = codigo.selectionStart ?? codigo.value.length;
+    const fin = codigo.selectionEnd ?? inicio;
+    const junto = codigo.value.slice(0, inicio) + texto + codigo.value.slice(fin);
+    if (junto.length <= codigo.maxLength) return;
+    ev.preventDefault();
+    codigo.value = formatoCodigo(junto);
+  });
   $("formVincular").addEventListener("submit", (ev) => {
     ev.preventDefault();
     void vincular();

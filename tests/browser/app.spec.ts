@@ -149,6 +149,26 @@ test.describe("linking", () => {
     await expect(campo).toHaveValue("Q1W2-E3R4");
   });
 
+  test("a pasted code keeps its first 8 letters and digits, whatever separators it carries", async ({ page, host }) => {
+    await abrir(page, host, SIN_VINCULAR, "/index.html");
+    const campo = page.locator("#codigo");
+    for (const [pegado, queda] of [
+      ["ab-cd ef23x", "ABCD-EF23"],
+      ["  abcd - ef23  ", "ABCD-EF23"],
+      ["q1w2e3r4t5y6", "Q1W2-E3R4"],
+    ]) {
+      await campo.fill("");
+      await campo.focus();
+      await page.keyboard.insertText(pegado);
+      await expect(campo).toHaveValue(queda);
+    }
+    // Pasted into the middle of what is there: the result is still cut to 8.
+    await campo.fill("AB");
+    await campo.evaluate((c: HTMLInputElement) => c.setSelectionRange(1, 1));
+    await page.keyboard.insertText("-12-34-56-78");
+    await expect(campo).toHaveValue("A123-4567");
+  });
+
   test("empty fields are not sent; a wrong code shows the host's message and the button comes back", async ({ page, host }) => {
     await abrir(page, host, SIN_VINCULAR, "/index.html");
     await page.locator("#botonVincular").click();
