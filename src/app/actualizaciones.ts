@@ -5,8 +5,9 @@ import { $, mostrar } from "../pagina/dom";
 import { accion, alCambiar } from "./acciones";
 import { llamar, mensajeDe } from "./llamar";
 
-export function pintarActualizacion(a: Actualizacion | null | undefined): void {
-  if (!a || typeof a !== "object") return;
+/** True when there was a state to paint. */
+export function pintarActualizacion(a: Actualizacion | null | undefined): boolean {
+  if (!a || typeof a !== "object") return false;
   $("versionActual").textContent = a.versionActual ?? "";
   const texto = $("textoActualizacion");
   texto.textContent = textoActualizacion(a);
@@ -15,6 +16,7 @@ export function pintarActualizacion(a: Actualizacion | null | undefined): void {
   ($("botonBuscarAct") as HTMLButtonElement).disabled = a.estado === "buscando" || a.estado === "descargando" || a.instalada === false;
   ($("iniciaWindows") as HTMLInputElement).checked = !!a.iniciaConWindows;
   $("origenAct").textContent = a.origen ? `Origen: ${a.origen}` : "Se activan al vincular la caja.";
+  return true;
 }
 
 export async function cargarActualizacion(): Promise<void> {
@@ -30,7 +32,8 @@ export function instalarActualizaciones(): void {
     const boton = b as HTMLButtonElement;
     boton.disabled = true;
     try {
-      pintarActualizacion(await llamar("buscarActualizacion"));
+      // An answer without a state paints nothing: the button must not stay off for good.
+      if (!pintarActualizacion(await llamar("buscarActualizacion"))) boton.disabled = false;
     } catch (e) {
       $("textoActualizacion").textContent = mensajeDe(e);
       $("textoActualizacion").className = "linea linea-mal";

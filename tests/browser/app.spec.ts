@@ -612,6 +612,25 @@ test.describe("updates", () => {
   });
 });
 
+test.describe("updates: looking for one", () => {
+  for (const c of [
+    { nombre: "an empty answer paints nothing and gives the button back", responde: null, texto: "Está al día.", activo: true },
+    { nombre: "an answer while it looks keeps the button off until the host's next state", responde: { versionActual: "2.3.0", estado: "buscando", instalada: true }, texto: "Buscando…", activo: false },
+  ]) {
+    test(c.nombre, async ({ page, host }) => {
+      preparar(host).responder("actualizacion", { versionActual: "2.3.0", estado: "al-dia", instalada: true });
+      host.responder("buscarActualizacion", c.responde);
+      await page.goto("/index.html?config=1");
+      await expect(page.locator("#textoActualizacion")).toHaveText("Está al día.");
+      await page.getByRole("button", { name: "Buscar actualización" }).click();
+      await expect.poll(() => host.pedidos("buscarActualizacion").length).toBe(1);
+      await expect(page.locator("#textoActualizacion")).toHaveText(c.texto);
+      if (c.activo) await expect(page.locator("#botonBuscarAct")).toBeEnabled();
+      else await expect(page.locator("#botonBuscarAct")).toBeDisabled();
+    });
+  }
+});
+
 test("a lost reply of the first state leaves a message, not a blank page", async ({ page, host }) => {
   preparar(host).fallar("estado", "TIEMPO_AGOTADO", "La aplicación no respondió.");
   await page.goto("/index.html");
