@@ -16,12 +16,25 @@
 //   referencia    cheque, transfer or approval reference ('' when none)
 //   total         sum of the shares; movimiento_uuid the cash movement's identifier
 //   resultado     the JSON reply; creado ISO date-time
+//   huella        what the uuid stands for (customer, form, reference, shares), to tell a retry
+//                 from other content; null on rows stored before it was kept
 //   Cash collections also write a row in cobros_caja (cash module) with the movement's uuid,
 //   which is what the shift's summary counts as `cobros`.
 //
 // cobro_abonos: the share of a collection applied to one invoice.
 //   uuid (the page's identifier for that share, unique), cobro_id, factura_id, monto,
 //   saldo (the invoice's balance left after it)
+
+import type Database from "better-sqlite3";
+
+/**
+ * Adds a column a table created by an older host lacks (SQLite has no ADD COLUMN IF NOT EXISTS).
+ * Checked on every call: inside a transaction that later rolls back, the column goes with it.
+ */
+export function asegurarColumna(db: Database.Database, tabla: string, columna: string, tipo: string): void {
+  const hay = db.prepare("SELECT 1 FROM pragma_table_info(?) WHERE name = ?").get(tabla, columna);
+  if (!hay) db.exec(`ALTER TABLE ${tabla} ADD COLUMN ${columna} ${tipo}`);
+}
 
 export const esquemaCobros = `
 CREATE TABLE IF NOT EXISTS cuentas_cobrar (
@@ -52,7 +65,8 @@ CREATE TABLE IF NOT EXISTS cobros (
   total REAL NOT NULL,
   movimiento_uuid TEXT NOT NULL UNIQUE,
   resultado TEXT NOT NULL,
-  creado TEXT NOT NULL
+  creado TEXT NOT NULL,
+  huella TEXT
 );
 
 CREATE TABLE IF NOT EXISTS cobro_abonos (

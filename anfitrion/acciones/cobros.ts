@@ -5,7 +5,7 @@ import type { AbonoAplicado, CuentaPendiente, Impresion, ResultadoCobrar } from 
 import { r2, rd } from "../../src/comun/util";
 import { FallaHost, type Contexto, type ModuloHost } from "../modulo";
 import { exigirCajero, exigirTurno } from "../nucleo/sesion";
-import { esquemaCobros } from "./cobros-esquema";
+import { asegurarColumna, esquemaCobros } from "./cobros-esquema";
 import { sembrarCobros } from "./cobros-demo";
 import { cuentasPendientes, pendienteDe, sincronizarCreditos, type FilaCuenta } from "./cobros-cuentas";
 import { campos, esRegistro, idEntero, invalido, numeroPlano, textoCorto, uuidPedido } from "./pedido-lectura";
@@ -82,14 +82,31 @@ function leerAbonos(ctx: Contexto, v: unknown, clienteId: number): Abono[] {
   });
 }
 
+/**
+ * What a collection's identifier stands for: the customer, the form, the reference and each share
+ * (invoice, amount, its identifier), in invoice order. Nothing of how it is sent.
+ */
+function huellaCobro(d: Record<string, unknown>): string {
+  const abonos = (Array.isArray(d.abonos) ? d.abonos : [])
+    .map((a) => (esRegistro(a) ? [a.facturaId ?? null, r2(numeroPlano(a.monto)), a.uuid ?? null] : [null, null, null]))
+    .sort((a, b) => Number(a[0]) - Number(b[0]));
+  return JSON.stringify([d.clienteId ?? null, d.formaPagoId ?? null, d.movimientoUuid ?? null, textoCorto(d.referencia, 100), abonos]);
+}
+
 function cobrar(datos: unknown, ctx: Contexto): ResultadoCobrar {
   const { db } = ctx;
   const { cajero, turno } = exigirTurno(ctx);
   const d = campos(datos);
   const uuid = uuidPedido(d.uuid, "Falta el identificador del cobro.");
+  asegurarColumna(db, "cobros", "huella", "TEXT");
+  const huella = huellaCobro(d);
   return db.transaction((): ResultadoCobrar => {
-    const previo = db.prepare("SELECT resultado FROM cobros WHERE uuid = ?").get(uuid) as { resultado: string } | undefined;
-    if (previo) return JSON.parse(previo.resultado) as ResultadoCobrar;
+    const previo = db.prepare("SELECT resultado, huella FROM cobros WHERE uuid = ?").get(uuid) as { resultado: string; huella: string | null } | undefined;
+    if (previo) {
+      // A row stored before fingerprints were kept cannot be told apart: its answer stands.
+      if (previo.huella === null || previo.huella === huella) return JSON.parse(previo.resultado) as ResultadoCobrar;
+      throw new FallaHost("OPERACION_INVALIDA", "El cobro ya quedó guardado con otro contenido: revise la cuenta del cliente antes de cobrar otra vez.");
+    }
     exigirConexion(ctx, "Sin conexión con Norvia: no se cobró. Intente cuando vuelva el internet.");
 
     const movimientoUuid = uuidPedido(d.movimientoUuid, "Falta el identificador del movimiento de caja.");
@@ -114,9 +131,9 @@ function cobrar(datos: unknown, ctx: Contexto): ResultadoCobrar {
       db
         .prepare(
           `INSERT INTO cobros (uuid, recibo, turno_id, cajero_id, cliente_id, cliente_nombre, forma_pago_id, forma_codigo, referencia,
-             total, movimiento_uuid, resultado, creado) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '{}', ?)`,
+             total, movimiento_uuid, resultado, creado, huella) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '{}', ?, ?)`,
         )
-        .run(uuid, uuid, turno.id, cajero.id, cliente.id, cliente.nombre, forma.id, forma.codigo, referencia, total, movimientoUuid, ahora)
+        .run(uuid, uuid, turno.id, cajero.id, cliente.id, cliente.nombre, forma.id, forma.codigo, referencia, total, movimientoUuid, ahora, huella)
         .lastInsertRowid,
     );
     const recibo = "RC-" + String(id).padStart(8, "0");

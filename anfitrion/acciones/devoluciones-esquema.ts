@@ -14,6 +14,8 @@
 //                  for the customer (notas_credito.saldo starts at it)
 //   referencia, motivo   as typed; firmada 0 for an E34 still to be signed
 //   resultado      the JSON reply; creada ISO date-time
+//   huella         what the uuid stands for (invoice, lines, refund, note type, reference, reason),
+//                  to tell a retry from other content; null on rows stored before it was kept
 //
 // devolucion_lineas: what each return took back of each invoice line; their sum per
 //   (factura_encf, indice) is what is no longer returnable.
@@ -48,7 +50,8 @@ CREATE TABLE IF NOT EXISTS devoluciones (
   motivo TEXT NOT NULL DEFAULT '',
   firmada INTEGER NOT NULL DEFAULT 1,
   resultado TEXT NOT NULL,
-  creada TEXT NOT NULL
+  creada TEXT NOT NULL,
+  huella TEXT
 );
 CREATE INDEX IF NOT EXISTS devoluciones_turno ON devoluciones (turno_id);
 CREATE INDEX IF NOT EXISTS devoluciones_factura ON devoluciones (factura_encf);

@@ -15,6 +15,7 @@ import { sembrarDevoluciones } from "./devoluciones-demo";
 import { buscarFactura, devueltoPorLinea, esCredito, facturaParaDevolucion, notasPermitidas, type FacturaOrigen } from "./devoluciones-factura";
 import { campos, esRegistro, invalido, numeroPlano, textoCorto, uuidPedido } from "./pedido-lectura";
 import { cuentaPorEncf, rebajarSaldo } from "./cobros-cuentas";
+import { asegurarColumna } from "./cobros-esquema";
 import { resumenTurno } from "./caja-resumen";
 import { tomarNumero } from "./ventas-numeros";
 import { imprimir } from "./ventas-impresora";
@@ -94,15 +95,35 @@ function exigirReembolso(ctx: Contexto, f: FacturaOrigen, reembolso: Reembolso, 
   }
 }
 
+/**
+ * What a return's identifier stands for: the invoice, the lines and quantities (as the host reads
+ * them), the refund, the note type, the reversal reference and the reason. The print format and
+ * supervisor tokens are how it is issued, not what it is.
+ */
+function huellaDevolucion(d: Record<string, unknown>): string {
+  const lineas = (Array.isArray(d.lineas) ? d.lineas : [])
+    .map((x) => (esRegistro(x) ? [numeroPlano(x.indice), r4(numeroPlano(x.cantidad))] : [null, null]))
+    .sort((a, b) => Number(a[0]) - Number(b[0]));
+  const texto = (v: unknown) => (typeof v === "string" ? v.trim() : null);
+  const tipo = d.tipoNota === undefined || d.tipoNota === "" ? null : d.tipoNota;
+  return JSON.stringify([texto(d.encf), lineas, d.reembolso ?? null, tipo, textoCorto(d.referencia, 60), textoCorto(d.motivo, 200)]);
+}
+
 function devolver(datos: unknown, ctx: Contexto): ResultadoDevolver {
   const { db } = ctx;
   const { cajero, turno } = exigirTurno(ctx);
   exigirPantalla(ctx, cajero, "devolucion");
   const d = campos(datos);
   const uuid = d.uuid === undefined || d.uuid === null ? randomUUID() : uuidPedido(d.uuid, "Falta el identificador de la devolución.");
+  asegurarColumna(db, "devoluciones", "huella", "TEXT");
+  const huella = huellaDevolucion(d);
   return db.transaction((): ResultadoDevolver => {
-    const previa = db.prepare("SELECT resultado FROM devoluciones WHERE uuid = ?").get(uuid) as { resultado: string } | undefined;
-    if (previa) return JSON.parse(previa.resultado) as ResultadoDevolver;
+    const previa = db.prepare("SELECT resultado, huella FROM devoluciones WHERE uuid = ?").get(uuid) as { resultado: string; huella: string | null } | undefined;
+    if (previa) {
+      // A row stored before fingerprints were kept cannot be told apart: its answer stands.
+      if (previa.huella === null || previa.huella === huella) return JSON.parse(previa.resultado) as ResultadoDevolver;
+      throw new FallaHost("OPERACION_INVALIDA", "La devolución ya quedó guardada con otro contenido: busque la factura otra vez para ver lo que queda por devolver.");
+    }
 
     const f = buscarFactura(ctx, d.encf);
     const reembolso = REEMBOLSOS.find((r) => r === d.reembolso);
@@ -128,13 +149,13 @@ function devolver(datos: unknown, ctx: Contexto): ResultadoDevolver {
       db
         .prepare(
           `INSERT INTO devoluciones (uuid, turno_id, cajero_id, autorizado_por, factura_encf, factura_numero, origen, venta_id, tipo_nota, encf,
-             total, reembolso, efectivo, tarjeta, rebaja_saldo, a_favor, referencia, motivo, firmada, resultado, creada)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '{}', ?)`,
+             total, reembolso, efectivo, tarjeta, rebaja_saldo, a_favor, referencia, motivo, firmada, resultado, creada, huella)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '{}', ?, ?)`,
         )
         .run(
           uuid, turno.id, cajero.id, autorizadoPor, f.encf, f.numero, f.origen, f.ventaId, tipoNota, encf, total, reembolso,
           reembolso === "EFECTIVO" ? total : 0, reembolso === "TARJETA" ? total : 0, rebajaSaldo, aFavor,
-          textoCorto(d.referencia, 60), textoCorto(d.motivo, 200), firmada, ahora.toISOString(),
+          textoCorto(d.referencia, 60), textoCorto(d.motivo, 200), firmada, ahora.toISOString(), huella,
         ).lastInsertRowid,
     );
     const insLinea = db.prepare(

@@ -105,14 +105,43 @@ describe("collecting", () => {
     expect((await fallo(cobrar(pedido([[a.id, 10], [a.id, 10]])))).codigo).toBe("DATOS_INVALIDOS");
   });
 
-  it("a repeated identifier answers the first result and applies once, whatever the retry carries", async () => {
+  it("a repeated identifier with the same content answers the first result and applies once", async () => {
     const [a] = (await pendientes()).facturas;
     const p = pedido([[a.id, 40]]);
     const r1 = await cobrar(p);
-    const r2 = await cobrar({ ...p, abonos: [{ ...p.abonos[0], monto: 90 }] });
-    expect(r2).toEqual(r1);
+    expect(await cobrar({ ...p })).toEqual(r1);
     expect(await saldos()).toEqual([60, 250, 80]);
-    expect(cuenta(b, "SELECT COUNT(*) AS n FROM cobros_caja")).toBe(1);
+    expect(cuenta(b, "SELECT COUNT(*) AS n FROM cobros") + cuenta(b, "SELECT COUNT(*) AS n FROM cobros_caja")).toBe(2);
+  });
+
+  it.each<[string, (p: PedidoCobrar, otra: number) => PedidoCobrar]>([
+    ["another amount", (p) => ({ ...p, abonos: [{ ...p.abonos[0]!, monto: 90 }] })],
+    ["another invoice", (p, otra) => ({ ...p, abonos: [{ ...p.abonos[0]!, facturaId: otra }] })],
+    ["one more share", (p, otra) => ({ ...p, abonos: [...p.abonos, { uuid: nuevoUuid(), facturaId: otra, monto: 10 }] })],
+    ["another form", (p) => ({ ...p, formaPagoId: Number(TARJETA), referencia: "AP-1" })],
+    ["another reference", (p) => ({ ...p, referencia: "CHQ-2" })],
+  ])("the same identifier with %s is refused and nothing more is applied", async (_caso, cambiar) => {
+    const [a, m] = (await pendientes()).facturas;
+    const p = pedido([[a.id, 40]], { referencia: "CHQ-1" });
+    await cobrar(p);
+    const e = await fallo(cobrar(cambiar(p, m.id)));
+    expect([e.codigo, e.message]).toEqual([
+      "OPERACION_INVALIDA",
+      "El cobro ya quedó guardado con otro contenido: revise la cuenta del cliente antes de cobrar otra vez.",
+    ]);
+    expect(await saldos()).toEqual([60, 250, 80]);
+    expect(cuenta(b, "SELECT COUNT(*) AS n FROM cobros") + cuenta(b, "SELECT COUNT(*) AS n FROM cobro_abonos")).toBe(2);
+    expect(resumenTurno(b.db, turnoAbierto(b.db)!).cobros).toBe(40);
+  });
+
+  it("a database from before fingerprints gets the column, and its stored collections keep their first answer", async () => {
+    const [a] = (await pendientes()).facturas;
+    b.db.exec("ALTER TABLE cobros DROP COLUMN huella");
+    const p = pedido([[a.id, 40]]);
+    const r1 = await cobrar(p);
+    b.db.prepare("UPDATE cobros SET huella = NULL").run();
+    expect(await cobrar({ ...p, abonos: [{ ...p.abonos[0]!, monto: 90 }] })).toEqual(r1);
+    expect(await saldos()).toEqual([60, 250, 80]);
   });
 
   it("refuses a new collection that brings identifiers of one already registered", async () => {

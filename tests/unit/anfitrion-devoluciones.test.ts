@@ -189,13 +189,39 @@ describe("permission, identifier and connection", () => {
     expect(uno(b, "SELECT autorizado_por FROM devoluciones WHERE uuid = ?", r.devolucion.uuid)).toEqual({ autorizado_por: "Carlos Méndez" });
   });
 
-  it("a repeated identifier answers the first result and returns the goods once", async () => {
+  it("a repeated identifier with the same content answers the first result and returns the goods once", async () => {
     const { venta } = await venderArroz(b, 3);
     const p = pedido(venta.encf!, [[0, 1]]);
     const r1 = await devolver(p);
-    const r2 = await devolver({ ...p, lineas: [{ indice: 0, cantidad: 2 }] });
-    expect(r2).toEqual(r1);
+    expect(await devolver({ ...p, motivo: " producto defectuoso " })).toEqual(r1);
     expect({ devs: cuenta(b, "SELECT COUNT(*) AS n FROM devoluciones"), stock: stock(b, ARROZ) }).toEqual({ devs: 1, stock: 998 });
+  });
+
+  it.each<[string, Partial<PedidoDevolver>]>([
+    ["another quantity", { lineas: [{ indice: 0, cantidad: 2 }] }],
+    ["another refund", { reembolso: "TARJETA", referencia: "REV-1" }],
+    ["another reason", { motivo: "no le sirvió" }],
+  ])("the same identifier with %s is refused and nothing more is returned", async (_caso, cambios) => {
+    const { venta } = await venderArroz(b, 3);
+    const p = pedido(venta.encf!, [[0, 1]]);
+    await devolver(p);
+    const e = await fallo(devolver({ ...p, ...cambios }));
+    expect([e.codigo, e.message]).toEqual([
+      "OPERACION_INVALIDA",
+      "La devolución ya quedó guardada con otro contenido: busque la factura otra vez para ver lo que queda por devolver.",
+    ]);
+    expect({ devs: cuenta(b, "SELECT COUNT(*) AS n FROM devoluciones"), stock: stock(b, ARROZ) }).toEqual({ devs: 1, stock: 998 });
+    expect((await llamar(b, "buscarFacturaDevolucion", { texto: venta.encf! })).lineas[0]!.devuelta).toBe(1);
+  });
+
+  it("a database from before fingerprints gets the column, and its stored returns keep their first answer", async () => {
+    const { venta } = await venderArroz(b, 3);
+    b.db.exec("ALTER TABLE devoluciones DROP COLUMN huella");
+    const p = pedido(venta.encf!, [[0, 1]]);
+    const r1 = await devolver(p);
+    b.db.prepare("UPDATE devoluciones SET huella = NULL").run();
+    expect(await devolver({ ...p, lineas: [{ indice: 0, cantidad: 2 }] })).toEqual(r1);
+    expect(stock(b, ARROZ)).toBe(998);
   });
 
   it("finds this register's invoices offline; other registers' need the connection", async () => {
