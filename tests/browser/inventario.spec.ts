@@ -564,6 +564,27 @@ test.describe("ajustes de existencia", () => {
     await expect(page.locator("#ajTabla .inv-ultima")).toHaveText("-1");
   });
 
+  test("desde la ficha con otro tipo: las líneas que ya estaban guardan su cantidad y el campo nuevo toma el foco", async ({ page, host }) => {
+    await enAjuste(page, host);
+    await escanear(page, "7460100");
+    await cantidad(page).fill("5");
+    await page.locator('#panelInventario [data-pestana="productos"]').click();
+    host.responder("invFicha", ficha({ id: 41, codigo: "7460101", descripcion: "RON BLANCO" }));
+    await abrirFicha(page);
+    await page.locator('[data-accion="invDesdeFicha"][data-tipo="CONTEO"]').click();
+    await expect(page.locator('[data-accion="ajTipo"][data-tipo="CONTEO"]')).toHaveClass(/activo/);
+    await expect.poll(() => cantidad(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(["5", ""]);
+    await expect(page.locator("#ajTabla .inv-ultima")).toHaveText(["-7", ""]);
+    await expect(cantidad(page).nth(1)).toBeFocused();
+    // Back to an entry from the card: the count's quantities stay as typed, the product adds 1.
+    await page.locator('#panelInventario [data-pestana="productos"]').click();
+    await page.locator('[data-accion="invVolver"]').click();
+    await abrirFicha(page);
+    await page.locator('[data-accion="invDesdeFicha"][data-tipo="ENTRADA"]').click();
+    await expect.poll(() => cantidad(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(["5", "1"]);
+    await expect(cantidad(page).nth(1)).toBeFocused();
+  });
+
   test("sugerencias: varias coincidencias se muestran y se elige una", async ({ page, host }) => {
     await enAjuste(page, host, [resumen(), resumen({ id: 41, codigo: "7460101", descripcion: "RON BLANCO", existencia: null, activo: false })]);
     await page.locator("#ajBuscar").fill("ron");

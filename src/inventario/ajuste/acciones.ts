@@ -59,9 +59,11 @@ function agregar(p: { id: number; codigo: string; descripcion: string }, existen
 /** A card's "Entrada", "Salida" or "Contar": the product goes into an adjustment of that type. */
 export function agregarDesdeFicha(tipo: TipoAjuste, p: ProductoNorvia, existencia: number): void {
   if (aj.resultado) nuevoAjuste();
-  cambiarTipo(tipo);
-  agregar(p, existencia);
+  cambiarTipo(tipo, false);
+  const l = agregarProducto(p, existencia);
+  // The tab shows (and draws the lines) first: a field in a hidden tab cannot take the focus.
   irAjuste();
+  enfocarCantidad(aj.lineas.indexOf(l));
 }
 
 let irAjuste: () => void = () => {};

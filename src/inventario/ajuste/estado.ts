@@ -89,11 +89,15 @@ export function ponerCantidad(l: LineaAjuste, valor: number | null): void {
   l.cantidad = valor === null ? null : Math.max(0, valor);
 }
 
-export function cambiarTipo(tipo: TipoAjuste): void {
+/**
+ * `tocarCantidades`: the type buttons reset the quantities (a count starts empty, an entry or exit
+ * from a count at 1); a card's "Entrada", "Salida" or "Contar" leaves the lines as they were typed.
+ */
+export function cambiarTipo(tipo: TipoAjuste, tocarCantidades = true): void {
   if (tipo === aj.tipo) return;
   if (aj.resultado) nuevoAjuste();
-  if (tipo === "CONTEO") for (const l of aj.lineas) l.cantidad = null;
-  else if (aj.tipo === "CONTEO") for (const l of aj.lineas) l.cantidad = 1;
+  if (tocarCantidades && tipo === "CONTEO") for (const l of aj.lineas) l.cantidad = null;
+  else if (tocarCantidades && aj.tipo === "CONTEO") for (const l of aj.lineas) l.cantidad = 1;
   aj.tipo = tipo;
   aj.uuid = null;
   aj.motivo = MOTIVOS_AJUSTE[tipo][0]!;
