@@ -138,7 +138,6 @@ const confirmar = unaALaVez(async () => {
       referencias: {},
       tarjetas,
       uuid: col.ventaUuid,
-      cotizacion: null,
       imprimir: true,
     });
     cerrarPaneles();

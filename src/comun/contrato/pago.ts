@@ -40,8 +40,8 @@ export const PedidoVender = Type.Composite([
     tarjetas: Nulo(Type.Array(PagoTarjeta)),
     /** The sale identifier (`ventaUuid`): the same on a retry after a lost reply. */
     uuid: Type.String(),
-    /** The quotation the cart was loaded from, or null. */
-    cotizacion: Type.Unknown(),
+    /** The quotation the cart was loaded from, or null; screens that load no quotations leave it out. */
+    cotizacion: Type.Optional(Type.Unknown()),
     imprimir: Type.Boolean(),
     /** Supervisor tokens, only on retries after a PIN. */
     autorizaciones: Type.Optional(Type.Array(Type.String())),
