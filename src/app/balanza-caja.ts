@@ -4,7 +4,7 @@ import { $, mostrar } from "../pagina/dom";
 import { accion, alCambiar } from "./acciones";
 import { linea, marcado, tarea, valor } from "./lineas";
 import { llamar } from "./llamar";
-import { llenarLista, llenarSugerencias } from "./opciones-lista";
+import { elegirEn, llenarLista, llenarSugerencias } from "./opciones-lista";
 
 const DEFECTO = { protocolo: "zebra", baudios: 9600, bitsDatos: 8, paridad: "ninguna", bitsParada: 1, decimales: 2 };
 
@@ -44,14 +44,14 @@ export async function cargarBalanzaCaja(): Promise<void> {
   campo("balEscanerOpos").checked = !(esOpos && c.escaner === false);
 
   if (guardado) {
-    campo("balProtocolo").value = c.protocolo ?? DEFECTO.protocolo;
-    campo("balBaudios").value = String(c.baudios ?? DEFECTO.baudios);
-    campo("balDatos").value = String(c.bitsDatos ?? DEFECTO.bitsDatos);
-    campo("balParidad").value = c.paridad ?? DEFECTO.paridad;
-    campo("balParada").value = String(c.bitsParada ?? DEFECTO.bitsParada);
+    elegirEn(campo("balProtocolo"), c.protocolo, DEFECTO.protocolo);
+    elegirEn(campo("balBaudios"), c.baudios, DEFECTO.baudios);
+    elegirEn(campo("balDatos"), c.bitsDatos, DEFECTO.bitsDatos);
+    elegirEn(campo("balParidad"), c.paridad, DEFECTO.paridad);
+    elegirEn(campo("balParada"), c.bitsParada, DEFECTO.bitsParada);
     campo("balComando").value = c.comando ?? "";
     campo("balPatron").value = c.patron ?? "";
-    campo("balDecimales").value = String(c.decimales ?? DEFECTO.decimales);
+    elegirEn(campo("balDecimales"), c.decimales, DEFECTO.decimales);
     campo("balEscaner").checked = c.escaner !== false;
   }
   aplicarVisibilidad();

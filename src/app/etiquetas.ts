@@ -6,6 +6,7 @@ import { $ } from "../pagina/dom";
 import { accion, alCambiar } from "./acciones";
 import { tarea, valor } from "./lineas";
 import { llamar } from "./llamar";
+import { elegirEn } from "./opciones-lista";
 
 const DEFECTO: ConfigEtiquetasBalanza = { prefijos: "", digitosCodigo: 5, valorEsPrecio: false, decimales: 3, unidad: "lb" };
 const campo = (id: string) => $(id) as HTMLInputElement & HTMLSelectElement;
@@ -31,12 +32,12 @@ export async function cargarEtiquetas(): Promise<void> {
   } catch {
     // the defaults stay
   }
-  const d = { ...DEFECTO, ...(c ?? {}) };
-  campo("etiPrefijos").value = d.prefijos || "";
-  campo("etiDigitos").value = [4, 5, 6].includes(Number(d.digitosCodigo)) ? String(d.digitosCodigo) : "5";
+  const d = c ?? {};
+  campo("etiPrefijos").value = typeof d.prefijos === "string" ? d.prefijos : DEFECTO.prefijos;
+  elegirEn(campo("etiDigitos"), d.digitosCodigo, DEFECTO.digitosCodigo);
   campo("etiValor").value = d.valorEsPrecio ? "precio" : "peso";
-  campo("etiDecimales").value = [0, 1, 2, 3].includes(Number(d.decimales)) ? String(d.decimales) : "3";
-  campo("etiUnidad").value = d.unidad === "kg" ? "kg" : "lb";
+  elegirEn(campo("etiDecimales"), d.decimales, DEFECTO.decimales);
+  elegirEn(campo("etiUnidad"), d.unidad, DEFECTO.unidad);
   pintarFormato();
 }
 

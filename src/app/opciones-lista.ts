@@ -15,3 +15,10 @@ export function llenarLista(lista: HTMLSelectElement, primera: Eleccion | null, 
 export function llenarSugerencias(lista: HTMLElement, nombres: string[]): void {
   pintar(lista, html`${nombres.map((n) => html`<option value="${n}"></option>`)}`);
 }
+
+/** Chooses the stored value when the list offers it; an empty or unknown value falls back to the default. */
+export function elegirEn(lista: HTMLSelectElement, valor: unknown, defecto: string | number): void {
+  const texto = valor === null || valor === undefined ? "" : String(valor);
+  const hay = texto !== "" && Array.from(lista.options).some((o) => o.value === texto);
+  lista.value = hay ? texto : String(defecto);
+}

@@ -521,6 +521,26 @@ test.describe("scale labels and the register scale", () => {
     await expect(page.locator("#recibido")).toHaveText("(nada recibido todavía: pulse «Leer peso» o escanee algo)");
   });
 
+  test("empty stored values fall back to the defaults, a stored 0 stays", async ({ page, host }) => {
+    preparar(host)
+      .responder("configBalanza", { prefijos: null, digitosCodigo: null, valorEsPrecio: null, decimales: null, unidad: "" })
+      .responder("balanzaCaja", {
+        config: { puerto: "COM1", protocolo: "", baudios: null, bitsDatos: "", paridad: null, bitsParada: null, comando: null, patron: null, decimales: null, escaner: null },
+        puertos: ["COM1"], opos: [], escaneresOpos: [], activa: false, lista: false, error: "",
+      });
+    await page.goto("/index.html?config=1");
+    for (const [id, v] of [["#etiPrefijos", ""], ["#etiDigitos", "5"], ["#etiValor", "peso"], ["#etiDecimales", "3"], ["#etiUnidad", "lb"],
+      ["#balPuerto", "COM1"], ["#balProtocolo", "zebra"], ["#balBaudios", "9600"], ["#balDatos", "8"], ["#balParidad", "ninguna"], ["#balParada", "1"], ["#balDecimales", "2"]] as const) {
+      await expect(page.locator(id), id).toHaveValue(v);
+    }
+    await expect(page.locator("#formatoEtiqueta")).toHaveText("Sin prefijos: Tavelo no lee etiquetas de balanza en esta caja.");
+
+    host.responder("configBalanza", { prefijos: "20", digitosCodigo: 5, valorEsPrecio: true, decimales: 0, unidad: "kg" });
+    await page.reload();
+    await expect(page.locator("#etiDecimales")).toHaveValue("0");
+    await expect(page.locator("#formatoEtiqueta")).toHaveText("Formato: 20 · CCCCC (código) · VVVVV (total, 0 decimales) · dígito verificador");
+  });
+
   test("a stored scale whose port does not open says so at load", async ({ page, host }) => {
     preparar(host).responder("balanzaCaja", { config: { puerto: "COM9", protocolo: "w", baudios: 4800 }, puertos: ["COM1"], opos: [], escaneresOpos: [], activa: true, lista: false, error: "" });
     await page.goto("/index.html?config=1");
