@@ -262,6 +262,39 @@ test.describe("guardar un producto", () => {
     await page.locator("#edPrecioCon").fill("59");
   }
 
+  // Required, in this order: code, description, cost, price, tax, category, unit; the first empty one takes the focus.
+  const faltas: { nombre: string; llenar: [string, string][]; listas?: [string, string][]; foco: string }[] = [
+    { nombre: "todo vacío: el código", llenar: [], foco: "#edCodigo" },
+    { nombre: "sin costo ni categoría: el costo va antes", llenar: [["#edCodigo", "7469999"], ["#edDescripcion", "galleta"]], foco: "#edCosto" },
+    { nombre: "sin precio ni categoría: el precio va antes", llenar: [["#edCodigo", "7469999"], ["#edDescripcion", "galleta"], ["#edCosto", "40"]], foco: "#edPrecio" },
+    {
+      nombre: "sin impuesto, categoría ni unidad: el impuesto",
+      llenar: [["#edCodigo", "7469999"], ["#edDescripcion", "galleta"], ["#edCosto", "40"], ["#edPrecio", "50"]],
+      listas: [["#edImpuesto", ""], ["#edUnidad", ""]],
+      foco: "#edImpuesto",
+    },
+    {
+      nombre: "sin categoría ni unidad: la categoría",
+      llenar: [["#edCodigo", "7469999"], ["#edDescripcion", "galleta"], ["#edCosto", "40"], ["#edPrecio", "50"]],
+      listas: [["#edUnidad", ""]],
+      foco: "#edCategoria",
+    },
+  ];
+  for (const f of faltas) {
+    test(`campos obligatorios, ${f.nombre}`, async ({ page, host }) => {
+      host.responder("sesion", sesionCon(["inventario"]));
+      norvia(host);
+      await abrirInventario(page, host);
+      await page.locator('[data-accion="invNuevo"]').click();
+      for (const [campo, texto] of f.llenar) await page.locator(campo).fill(texto);
+      for (const [lista, valor] of f.listas ?? []) await page.locator(lista).selectOption(valor);
+      await page.locator('[data-accion="edGuardar"]').click();
+      await expect(page.locator("#edError")).toHaveText("Complete los campos marcados con *.");
+      await expect(page.locator(f.foco)).toBeFocused();
+      expect(host.pedidos("invGuardarProducto")).toHaveLength(0);
+    });
+  }
+
   test("abre con los valores por omisión y envía lo que pide Norvia", async ({ page, host }) => {
     host.responder("sesion", sesionCon(["inventario"]));
     norvia(host);

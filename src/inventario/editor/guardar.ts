@@ -18,16 +18,16 @@ const AVISO_IMPRESION_MS = 6000;
 
 const valor = (id: string) => $<HTMLInputElement | HTMLSelectElement>(id).value.trim();
 
-/** The first required field left empty, in screen order. */
+/** The first required field left empty: identity, then the prices, then the three lists. */
 function faltante(): string | null {
   const orden: [string, boolean][] = [
     ["edCodigo", !valor("edCodigo")],
-    ["edUnidad", elegido("edUnidad") === null],
     ["edDescripcion", !valor("edDescripcion")],
-    ["edCategoria", elegido("edCategoria") === null],
-    ["edImpuesto", elegido("edImpuesto") === null],
     ["edCosto", leerCampo(ed.precios.campos.costo) === null],
     ["edPrecio", leerCampo(ed.precios.campos.precio) === null],
+    ["edImpuesto", elegido("edImpuesto") === null],
+    ["edCategoria", elegido("edCategoria") === null],
+    ["edUnidad", elegido("edUnidad") === null],
   ];
   return orden.find(([, vacio]) => vacio)?.[0] ?? null;
 }
