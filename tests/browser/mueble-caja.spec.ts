@@ -501,7 +501,7 @@ test.describe("cotizaciones", () => {
     await agregarProducto(page, "MESA DE CENTRO");
     await page.locator("#botonCotizar").click();
     const dlg = page.locator("#dlgCotizaciones");
-    await expect(dlg.locator("#cotResumen")).toHaveText("2 productos · RD$ 29,500.00 · Consumidor final");
+    await expect(dlg.locator("#cotResumen")).toHaveText("2 producto(s) · RD$ 29,500.00 · Consumidor final");
     await expect(dlg.locator("#cotDias .m-marcado")).toHaveText("15 días");
     await dlg.locator("#cotDias button", { hasText: "30 días" }).click();
     await dlg.locator("#cotNota").fill("  Entrega en 2 semanas ");
@@ -644,7 +644,7 @@ test.describe("cotizaciones", () => {
     await expect(page.locator("#cotFiltros")).toBeHidden();
     const fila = page.locator("#cotLista .m-fila-lista");
     await expect(fila).toContainText("N-0009 Norvia");
-    await expect(fila).toContainText("01/02/26 · vence 15/02/26 · vencida · 2 líneas");
+    await expect(fila).toContainText("01/02/26 · vence 15/02/26 · vencida · 2 línea(s)");
     await fila.getByRole("button", { name: "Al ticket" }).click();
     await expect(page.locator(".dlg-titulo")).toHaveText("Cotización vencida");
     await expect(page.locator(".dlg-mensaje")).toHaveText("La cotización N-0009 venció el 15/02/26. ¿Facturarla con sus precios de todos modos?");
@@ -718,7 +718,7 @@ test.describe("ventas en espera", () => {
     await page.locator("#botonEspera").click();
     const fila = page.locator("#esperaLista .m-fila-lista");
     await expect(fila.locator("b")).toHaveText(HOSTIL);
-    await expect(fila).toContainText("2 líneas");
+    await expect(fila).toContainText("2 línea(s)");
     await expect(page.locator("#esperaPoner")).toBeDisabled();
     await fila.getByRole("button", { name: "Recuperar" }).click();
     await expect(page.locator("#dlgEspera")).toBeHidden();

@@ -31,7 +31,7 @@ function pintarGuardar(): void {
   mostrar($("cotGuardarSec"), hay);
   if (!hay) return;
   const n = m.carrito.length;
-  $("cotResumen").textContent = `${n} producto${n === 1 ? "" : "s"} · ${$("total").textContent ?? ""} · ${venta.cliente?.nombre || "Consumidor final"}`;
+  $("cotResumen").textContent = `${n} producto(s) · ${$("total").textContent ?? ""} · ${venta.cliente?.nombre || "Consumidor final"}`;
   pintar(
     $("cotDias"),
     html`${VALIDECES.map((d) => html`<button type="button" class="m-opcion-tipo${q.dias === d ? " m-marcado" : ""}" data-accion="cotDias" data-d="${d}">${d} días</button>`)}`,
@@ -76,7 +76,7 @@ function filaErp(c: CotizacionErp) {
   const n = Array.isArray(c.lineas) ? c.lineas.length : 0;
   return html`<div class="m-fila-lista">
     <div class="m-fila-texto"><b>${c.numero} <span class="m-etiqueta">Norvia</span></b><span>${c.cliente?.nombre || "CONSUMIDOR FINAL"}</span>
-      <small>${fechas(c, ` · ${n} línea${n === 1 ? "" : "s"}`)}</small></div>
+      <small>${fechas(c, ` · ${n} línea(s)`)}</small></div>
     <div class="m-fila-estado"><span class="m-etiqueta">Aprobada</span></div>
     <span class="m-fila-monto">${rd(c.total)}</span>
     <div class="m-fila-botones"><button type="button" class="boton boton-primario" data-accion="cotAlTicketErp" data-id="${c.id}">Al ticket</button></div></div>`;

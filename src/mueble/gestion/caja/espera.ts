@@ -21,7 +21,7 @@ function horaDe(iso: string): string {
 
 function fila(e: VentaEspera) {
   const n = Number(e.lineas) || 0;
-  const det = [e.cajero, `${n} línea${n === 1 ? "" : "s"}`, horaDe(e.creadoEn)].filter((x) => !!x).join(" · ");
+  const det = [e.cajero, `${n} línea(s)`, horaDe(e.creadoEn)].filter((x) => !!x).join(" · ");
   return html`<div class="m-fila-lista">
     <div class="m-fila-texto"><b>${e.etiqueta || "Sin nombre"}</b><small>${det}</small></div>
     <span class="m-fila-monto">${rd(e.total)}</span>
