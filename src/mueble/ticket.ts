@@ -12,7 +12,6 @@ import { caja, venta } from "../venta/estado";
 import { nombreDeNivel } from "./ajustes";
 import { m } from "./estado";
 import { llamar, mensajeDe } from "./llamada";
-import { cotizacionDelTicket, ponerCotizacionDelTicket } from "./caja/referencia";
 
 /** After the last change of the ticket: one quote for a burst of taps or scans. */
 const COTIZAR_MS = 150;
@@ -67,8 +66,8 @@ function pintarTotales(): void {
 /** Draws the ticket; every change also drops the quote and asks a new one. */
 export function pintarTicket(): void {
   generacion++;
-  // An emptied ticket is no longer the quotation: what is sold next must not invoice it.
-  if (!m.carrito.length && cotizacionDelTicket()) ponerCotizacionDelTicket(null);
+  // The quotation reference outlives an emptied ticket ("Vaciar"): it goes with a finished or held
+  // sale, or by its own "Quitar".
   cot = null;
   pintarLineas();
   pintarTotales();

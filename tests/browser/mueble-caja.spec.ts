@@ -629,6 +629,26 @@ test.describe("cotizaciones", () => {
     await expect(lineas(page)).toHaveCount(1);
   });
 
+  test("«Vaciar» quita las líneas pero la cotización cargada sigue y va con la venta siguiente", async ({ page, host }) => {
+    await abrir(page, host);
+    host.responder("cotizaciones", [cotizacion()]);
+    host.responder("cargarCotizacion", guardadoMueble());
+    host.responder("mVender", VENTA_OK);
+    await page.locator("#botonCotizar").click();
+    await page.locator("#cotLista").getByRole("button", { name: "Al ticket" }).click();
+    await expect(page.locator("#ticketCotizacion")).toContainText("Cotización COT-0001");
+    await page.locator("#botonVaciar").click();
+    await page.locator(".dlg-aceptar").click();
+    await expect(lineas(page)).toHaveCount(0);
+    await expect(page.locator("#ticketCotizacion")).toBeVisible();
+    await expect(page.locator("#ticketCotizacion")).toContainText("Cotización COT-0001");
+    await agregarProducto(page, "MESA DE CENTRO");
+    await venderContado(page);
+    await expect.poll(() => host.pedidos("mVender").length).toBe(1);
+    expect(host.ultimo("mVender")!.datos.cotizacion).toMatchObject({ numero: "COT-0001" });
+    await expect(page.locator("#ticketCotizacion")).toBeHidden();
+  });
+
   test("una de Norvia vencida pide confirmación antes de tocar el ticket", async ({ page, host }) => {
     await abrir(page, host);
     host.responder("cotizaciones", []);
