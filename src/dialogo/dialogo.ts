@@ -244,8 +244,8 @@ function prepararCampo(entrada: HTMLInputElement, campo: Campo, o: OpcionesDialo
   entrada.value = o.valor === undefined || o.valor === null ? "" : String(o.valor);
 }
 
-/** The key drawn, not a character: a till without an emoji font would show a box. */
-const LLAVE = html`<svg class="dlg-svg" viewBox="0 0 24 24" width="28" height="28" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><circle cx="7.5" cy="15.5" r="4.5"/><path d="M10.7 12.3 20 3M16 7l3 3M14 9l2 2"/></svg>`;
+/** The key drawn, not a character: a till without an emoji font would show a box. The symbol stays as hidden text. */
+const LLAVE = html`<span class="dlg-icono-texto">🔑</span><svg class="dlg-svg" viewBox="0 0 24 24" width="28" height="28" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><circle cx="7.5" cy="15.5" r="4.5"/><path d="M10.7 12.3 20 3M16 7l3 3M14 9l2 2"/></svg>`;
 
 function icono(o: OpcionesDialogo, propio: string): string {
   return o.icono ?? propio;

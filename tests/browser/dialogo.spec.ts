@@ -54,6 +54,8 @@ test.describe("validación de campos", () => {
     await expect(campo).toHaveAttribute("autocomplete", "off");
     // The key is drawn (a till without an emoji font would show a box), and the field is named.
     await expect(page.locator(".dlg-icono svg")).toHaveCount(1);
+    // The drawing stands for the symbol, which is still the icon's text.
+    await expect(page.locator(".dlg-icono")).toHaveText("🔑");
     await expect(campo).toHaveAccessibleName("PIN");
     await expect(page.locator(".dlg-aceptar")).toHaveText("Autorizar");
 
