@@ -1,5 +1,6 @@
 // After a finished sale (or a "quedó guardada" failure): an empty ticket for the next customer.
 import { nuevaVenta } from "../venta/vender";
+import { contarEspera } from "./caja/insignia";
 import { pintarCliente } from "./cliente";
 import { m } from "./estado";
 import { pintarEntrega } from "./entrega-boton";
@@ -24,4 +25,5 @@ export function limpiarVenta(): void {
   cancelarBusqueda();
   void cargarLista();
   void contarPendientes();
+  void contarEspera();
 }

@@ -262,6 +262,25 @@ test.describe("venta al contado", () => {
     await expect(page.locator("#botonEntrega")).toHaveText("+ Entrega a domicilio");
   });
 
+  test("tras la venta se cuentan otra vez las entregas, los traslados y las ventas en espera", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.responder("mVender", VENTA_OK);
+    let enEspera: unknown[] = [];
+    host.responder("ventasEnEspera", () => enEspera);
+    await abrirMueble(page, host);
+    await expect.poll(() => host.pedidos("ventasEnEspera").length).toBe(1);
+    const antes = { entregas: host.pedidos("mEntregas").length, traslados: host.pedidos("mTraslados").length };
+    // Another register of the store held a sale meanwhile: the badge shows it after this sale.
+    enEspera = [{ id: 1, etiqueta: "Otra", cajero: "", creadoEn: "2026-03-02T09:30:00", lineas: 1, total: 100 }];
+    await agregarProducto(page, "SOFÁ");
+    await venderContado(page);
+    await expect(lineas(page)).toHaveCount(0);
+    await expect(page.locator("#insigniaEspera")).toHaveText("1");
+    await expect(page.locator("#insigniaEspera")).toBeVisible();
+    expect(host.pedidos("mEntregas").length).toBe(antes.entregas + 1);
+    expect(host.pedidos("mTraslados").length).toBe(antes.traslados + 1);
+  });
+
   test("una respuesta perdida de mVender se reintenta con el mismo identificador; la siguiente venta lleva otro", async ({ page, host }) => {
     await page.clock.install();
     hostMueble(host, [SOFA]);

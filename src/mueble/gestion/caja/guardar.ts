@@ -5,7 +5,7 @@ import type { Cliente, Producto, ResultadoEspera } from "../../../comun/contrato
 import { codigoABuscar, detallesGuardados, lineaDeGuardada, lineaValida, tomarPantallaMueble, type PantallaMueble } from "../../../comun/reglas/pantalla-mueble";
 import { referenciaGuardada } from "../../../comun/reglas/pantalla-guardada";
 import { nivelCliente } from "../../../comun/reglas/precios";
-import { caja, contarEspera, continuarVenta, cotizacionDelTicket, fijarCliente, limpiarVenta, llamar, m, nivelDelCliente, pintarEntrega, pintarTicket, pintarVendedor, ponerCotizacionDelTicket, redibujarLista, solicitud, venta } from "../puerta";
+import { caja, continuarVenta, cotizacionDelTicket, fijarCliente, limpiarVenta, llamar, m, nivelDelCliente, pintarEntrega, pintarTicket, pintarVendedor, ponerCotizacionDelTicket, redibujarLista, solicitud, venta } from "../puerta";
 
 export function pantallaActual(conCotizacion = true): PantallaMueble {
   return tomarPantallaMueble({
@@ -37,7 +37,6 @@ export async function ponerTicketEnEspera(etiqueta: string): Promise<ResultadoEs
   limpiarVenta();
   m.vendedorId = vendedor;
   pintarVendedor();
-  void contarEspera();
   return r;
 }
 
