@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect, productoPrueba, type HostFalso } from "./fixtures/host-falso";
 import { ARROZ, REFRESCO, SALAMI, abrirColmado, agregarTile, filas, responderDialogo } from "./fixtures/colmado";
+import { comoAndroid } from "./fixtures/pos";
 
 const CODIGO = "7460000000017";
 const AGUA = productoPrueba({ id: 21, codigo: CODIGO, descripcion: "AGUA PLANETA", precio: 20, impuestoPct: 0, presentaciones: [{ id: 210, nombre: "FARDO", factor: 24 }] });
@@ -163,6 +164,30 @@ test.describe("Buscar", () => {
     host.fallar("buscarProductos", "ERROR", "Catálogo ocupado");
     await page.locator("#buscarTexto").fill("xx");
     await expect(page.locator(".aviso-mal")).toHaveText("Catálogo ocupado");
+  });
+
+  test("Android: la búsqueda y el nombre del cliente nuevo abren el teclado en pantalla al recibir el foco", async ({ page, host }) => {
+    await comoAndroid(page);
+    host.responder("buscarClientes", []);
+    await abrirColmado(page, host);
+    const teclado = page.locator("#tecladoTavelo");
+    await page.locator("#fichas [data-accion=buscar]").click();
+    await expect(teclado).toBeVisible();
+    // "Borrar" puts the focus back in the field: the keyboard comes back with it
+    await page.locator("[data-accion=buscarBorrar]").click();
+    await expect(page.locator("#buscarTexto")).toBeFocused();
+    await page.waitForTimeout(300);
+    await expect(teclado).toBeVisible();
+    await page.locator("#panelBuscar [data-accion=cerrarPanel]").click();
+    await page.locator("#botonCliente").click();
+    await page.locator("[data-accion=clienteNuevo]").click();
+    await expect(page.locator("#nuevoNombre")).toBeFocused();
+    await expect(teclado).toBeVisible();
+    // the focus leaves and the page brings it back (as after a failed save): the keyboard follows
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await expect(teclado).toBeHidden();
+    await page.evaluate(() => document.getElementById("nuevoNombre")!.focus());
+    await expect(teclado).toBeVisible();
   });
 });
 

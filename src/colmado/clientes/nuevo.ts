@@ -21,7 +21,7 @@ export function marcadoNuevo() {
         <div><h2 id="nuevoTitulo">Cliente nuevo</h2><p class="col-sub">Con el nombre basta. La cédula o el RNC solo si pide factura con crédito fiscal.</p></div>
         <button class="col-cerrar" data-accion="cerrarNuevo" aria-label="Cerrar">×</button>
       </div>
-      <label class="etiqueta-campo">Nombre<input id="nuevoNombre" type="text" maxlength="150" placeholder="Ej.: DOÑA ROSA LA DE LA ESQUINA" autocomplete="off"></label>
+      <label class="etiqueta-campo">Nombre<input id="nuevoNombre" type="text" maxlength="150" placeholder="Ej.: DOÑA ROSA LA DE LA ESQUINA" autocomplete="off" data-teclado="auto"></label>
       <label class="etiqueta-campo">Teléfono (opcional)<input id="nuevoTelefono" class="campo" type="tel" inputmode="tel" maxlength="30" placeholder="809-000-0000" autocomplete="off"></label>
       <label class="etiqueta-campo">Cédula o RNC (opcional)<input id="nuevoDocumento" type="text" inputmode="numeric" maxlength="13" placeholder="Solo números" autocomplete="off"></label>
       <label class="etiqueta-campo">Dirección (opcional)<input id="nuevoDireccion" type="text" maxlength="200" placeholder="Para saber dónde vive" autocomplete="off"></label>

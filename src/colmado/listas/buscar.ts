@@ -30,7 +30,7 @@ function marcado() {
       <button class="boton" data-accion="cerrarPanel">Volver a la venta</button>
     </div>
     <div class="col-buscador">
-      <input id="buscarTexto" type="search" placeholder="Nombre o código" autocomplete="off" maxlength="100">
+      <input id="buscarTexto" type="search" placeholder="Nombre o código" autocomplete="off" maxlength="100" data-teclado="auto">
       <button class="boton" data-accion="buscarBorrar">Borrar</button>
       <span id="buscarCuenta" class="col-sub"></span>
     </div>
