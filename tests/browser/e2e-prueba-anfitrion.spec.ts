@@ -2,7 +2,9 @@
 // registers anything, and finds the reference host conforming; a broken reply shows by its path.
 import { test, expect } from "./fixtures/anfitrion-real";
 
-const REGISTRAN = ["vender", "movimiento", "abrirTurno", "cerrarTurno", "ponerEnEspera", "login"];
+const REGISTRAN = ["vender", "movimiento", "abrirTurno", "cerrarTurno", "ponerEnEspera", "login", "devolver", "cobrar", "mVender", "invAjustar"];
+/** Sent again under their identifiers with other content: the reference host refuses each. */
+const CAMBIADAS = ["vender", "devolver", "movimiento", "mVender", "cobrar", "invAjustar"];
 
 test("solo lectura no registra nada; con el permiso de caja de práctica todo cumple", async ({ page, anfitrion }) => {
   await page.goto(anfitrion.url("/prueba-anfitrion.html"));
@@ -30,6 +32,10 @@ test("solo lectura no registra nada; con el permiso de caja de práctica todo cu
   await expect(page.locator("#filas tr.mal")).toHaveCount(0);
   const filaRepetida = page.locator("#filas tr", { hasText: "repetida" }).first();
   await expect(filaRepetida).toContainText("conforme");
+  for (const accion of CAMBIADAS) {
+    const fila = page.locator("#filas tr").filter({ has: page.locator("td", { hasText: new RegExp(`^${accion}$`) }) }).filter({ hasText: "cambiada" }).last();
+    await expect(fila, accion).toContainText("conforme");
+  }
   expect((await anfitrion.control("pedidos", { accion: "vender" })).pedidos.length).toBeGreaterThan(1);
   // The PINs typed for the check do not stay on the page.
   await expect(page.locator("#pinCajero")).toHaveValue("");

@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { esquemaAcciones } from "../../src/comun/contrato/esquema";
 import { primeraFalla } from "../../src/comun/contrato/validar";
 import { ejemplo } from "../../src/comun/conformidad/ejemplo";
-import { NO_CONFORME } from "../../src/comun/conformidad/prueba";
+import { NO_CONFORME, probarAnfitrion, type Llamar } from "../../src/comun/conformidad/prueba";
 import { errorPedido } from "../../anfitrion/validacion";
 import { contratoPublicado } from "../../anfitrion/contrato-publicado";
 import { revisarAnfitrionReferencia } from "../../anfitrion/conformidad";
@@ -72,6 +72,66 @@ describe("el contrato publicado", () => {
   });
 });
 
+/** The registering actions the check sends again as they were and with other content. */
+const REGISTRAN = ["vender", "devolver", "movimiento", "mVender", "cobrar", "invAjustar"];
+
+/**
+ * A host that knows only what the check needs to reach its registering probes, and stores each
+ * identifier with its first answer. `olvida` names the action that answers other content under a
+ * known identifier with that first answer instead of refusing it.
+ */
+function anfitrionDePrueba(olvida: string | null): Llamar {
+  const guardados = new Map<string, { contenido: string; resultado: unknown }>();
+  let n = 0;
+  const lecturas: Record<string, () => unknown> = {
+    sesion: () => ({ cajero: { id: 2 }, turno: { id: 1 }, formasPago: [{ id: 1, codigo: "01" }] }),
+    buscarClientes: () => [{ id: 7, rncCedula: "" }],
+    cobrosPendientes: () => ({ facturas: [{ id: 5001, saldo: 100 }] }),
+    invBuscar: () => ({ productos: [{ id: 3 }] }),
+  };
+  const registros: Record<string, { id: (d: Record<string, any>) => string; primera: () => unknown }> = {
+    vender: { id: (d) => d.uuid, primera: () => ({ venta: { numero: ++n, encf: `E32${String(n).padStart(10, "0")}` } }) },
+    mVender: { id: (d) => d.uuid, primera: () => ({ venta: { numero: ++n } }) },
+    devolver: { id: (d) => d.uuid, primera: () => ({ devolucion: { encf: `E34${String(++n).padStart(10, "0")}` } }) },
+    movimiento: { id: (d) => d.uuid, primera: () => null },
+    cobrar: { id: (d) => d.uuid, primera: () => ({ cobro: { recibo: `RC-${++n}` } }) },
+    invAjustar: { id: (d) => d.ajuste.uuid, primera: () => ({ r: { movimientos: [{ numero_documento: `EN-${++n}` }] } }) },
+  };
+  return async (accion, datos) => {
+    const leer = lecturas[accion];
+    if (leer) return leer();
+    const r = registros[accion];
+    if (!r) throw { codigo: "ACCION_DESCONOCIDA", mensaje: accion };
+    const clave = `${accion}|${r.id(datos as Record<string, unknown>)}`;
+    const contenido = JSON.stringify(datos);
+    const previo = guardados.get(clave);
+    if (previo && (previo.contenido === contenido || olvida === accion)) return previo.resultado;
+    if (previo) throw { codigo: "OPERACION_INVALIDA", mensaje: "Ya quedó guardada con otro contenido." };
+    const resultado = r.primera();
+    guardados.set(clave, { contenido, resultado });
+    return resultado;
+  };
+}
+
+describe("la prueba de los identificadores", () => {
+  const probar = (olvida: string | null) =>
+    probarAnfitrion({ contrato: contratoPublicado(), llamar: anfitrionDePrueba(olvida), en: () => {}, registrar: true });
+  // The probe's verdict; the call's own row before it says how the host answered.
+  const veredicto = (filas: { accion: string; prueba: string; estado: string; detalle: string }[], accion: string) =>
+    filas.filter((f) => f.accion === accion && f.prueba === "cambiada").map((f) => f.estado).at(-1);
+
+  it("a host that refuses other content under every identifier meets each probe", async () => {
+    const filas = await probar(null);
+    for (const a of REGISTRAN) expect(veredicto(filas, a), a).toBe("conforme");
+  });
+
+  it.each(REGISTRAN)("a host whose %s answers other content with the first result is named for it alone", async (accion) => {
+    const filas = await probar(accion);
+    for (const a of REGISTRAN) expect(veredicto(filas, a), a).toBe(a === accion ? "falla" : "conforme");
+    expect(filas.find((f) => f.accion === accion && f.estado === "falla")?.detalle).toBe("otro contenido con el mismo identificador debe rechazarse");
+  });
+});
+
 describe("prueba de conformidad contra el anfitrión de referencia", () => {
   it("el anfitrión de referencia cumple por completo y cada acción del contrato sale en la tabla", async () => {
     const filas = await revisarAnfitrionReferencia();
@@ -79,7 +139,8 @@ describe("prueba de conformidad contra el anfitrión de referencia", () => {
     const acciones = new Set(filas.map((f) => f.accion));
     expect(Object.keys(esquemaAcciones).filter((a) => !acciones.has(a))).toEqual([]);
     // The identifier and code checks ran and held.
-    for (const [accion, prueba] of [["vender", "repetida"], ["vender", "cambiada"], ["movimiento", "repetida"], ["abrirGaveta", "REQUIERE_SUPERVISOR"], ["invBuscar", "SIN_CONEXION"], ["vender", "quedó guardada"], ["movimiento", "sesión vencida"]]) {
+    const identificadores = REGISTRAN.flatMap((a) => [[a, "repetida"], [a, "cambiada"]]);
+    for (const [accion, prueba] of [...identificadores, ["abrirGaveta", "REQUIERE_SUPERVISOR"], ["invBuscar", "SIN_CONEXION"], ["vender", "quedó guardada"], ["movimiento", "sesión vencida"]]) {
       expect(filas.filter((f) => f.accion === accion && f.prueba === prueba).map((f) => f.estado), `${accion} ${prueba}`).toContain("conforme");
     }
     expect(filas.filter((f) => f.estado === "conforme").length).toBeGreaterThan(60);

@@ -97,6 +97,23 @@ export async function probarAnfitrion(o: OpcionesPrueba): Promise<Fila[]> {
   const comprobar = (accion: string, prueba: string, bien: boolean, detalle: string) =>
     anotar({ accion, prueba, estado: bien ? "conforme" : "falla", detalle: bien ? "" : detalle });
 
+  /**
+   * A registering action sent, sent again as it was (the first answer, told by `mismo`), and sent
+   * with other content under the same identifiers (a refusal: the first answer would not describe it).
+   */
+  async function identificador(accion: string, pedido: unknown, cambiado: unknown, mismo: (a: unknown, b: unknown) => boolean): Promise<Respuesta> {
+    const r1 = await llamar(accion, pedido);
+    if (!r1.ok) return r1;
+    const r2 = await llamar(accion, pedido, "repetida");
+    comprobar(accion, "repetida", r2.ok && mismo(r1.datos, r2.datos), "el mismo identificador debe dar la primera respuesta");
+    const r3 = await llamar(accion, cambiado, "cambiada");
+    comprobar(accion, "cambiada", !r3.ok, "otro contenido con el mismo identificador debe rechazarse");
+    return r1;
+  }
+  const sinMuestra = (accion: string, porque: string) => anotar({ accion, prueba: "cambiada", estado: "no-probada", detalle: porque });
+  /** The value at a path of a reply, to tell the first answer by its number. */
+  const en = (v: unknown, ...ruta: string[]): unknown => ruta.reduce<unknown>((x, k) => (esRegistro(x) ? x[k] : undefined), v);
+
   // Events: every one the host emits meanwhile is read against its payload.
   const eventos = new Map<string, number>();
   for (const evento of Object.keys(o.contrato.eventos)) {
@@ -148,10 +165,18 @@ export async function probarAnfitrion(o: OpcionesPrueba): Promise<Fila[]> {
   const cli = clientes.ok ? primero(clientes.datos) : null;
   await llamar("tiposComprobante", { clienteId: cli ? cli.id : null });
   await llamar("padronDgii", { rncCedula: cli ? String(cli.rncCedula) : "101000001" });
-  if (cli) {
-    await llamar("cobrosPendientes", { clienteId: cli.id });
-    await llamar("mCuenta", { clienteId: cli.id });
+  // A customer with an invoice to collect on, among the first few found, for the collection below.
+  let pendiente: { clienteId: unknown; factura: Record<string, unknown> } | null = null;
+  const lista = clientes.ok && Array.isArray(clientes.datos) ? clientes.datos.filter(esRegistro).slice(0, 5) : [];
+  for (const [i, c] of lista.entries()) {
+    const r = await llamar("cobrosPendientes", { clienteId: c.id }, i === 0 ? "muestra" : "facturas pendientes");
+    const f = r.ok && esRegistro(r.datos) ? primero(r.datos.facturas) : null;
+    if (f && typeof f.saldo === "number" && f.saldo >= 0.02) {
+      pendiente = { clienteId: c.id, factura: f };
+      break;
+    }
   }
+  if (cli) await llamar("mCuenta", { clienteId: cli.id });
   await llamar("consultarNotaCredito", { ncf: "E340000000001" });
   await llamar("cotizaciones", { texto: "", estado: "" });
   await llamar("cotizacionesErp", { texto: "" });
@@ -185,23 +210,40 @@ export async function probarAnfitrion(o: OpcionesPrueba): Promise<Fila[]> {
   const formas = Array.isArray(ses.formasPago) ? ses.formasPago.filter(esRegistro) : [];
   const efectivo = formas.find((f) => f.codigo === "01");
   if (efectivo) venta.pagos = { [String(efectivo.id)]: total };
-  const v1 = await llamar("vender", venta);
+  const numeroVenta = (r: unknown) => en(r, "venta", "numero");
+  const conOtraVenta = { ...venta, ...solicitud(2), pagos: Object.fromEntries(Object.keys(venta.pagos).map((k) => [k, total * 3])) };
+  const v1 = await identificador("vender", venta, conOtraVenta, (a, b) => numeroVenta(a) !== undefined && numeroVenta(a) === numeroVenta(b));
   if (v1.ok) {
-    const v2 = await llamar("vender", venta, "repetida");
-    const numero = (r: Respuesta) => (r.ok && esRegistro(r.datos) && esRegistro(r.datos.venta) ? r.datos.venta.numero : undefined);
-    comprobar("vender", "repetida", v2.ok && numero(v2) === numero(v1), "el mismo identificador debe dar la primera venta");
-    const v3 = await llamar("vender", { ...venta, ...solicitud(2), pagos: Object.fromEntries(Object.keys(venta.pagos).map((k) => [k, total * 3])) }, "cambiada");
-    comprobar("vender", "cambiada", !v3.ok, "otro contenido con el mismo identificador debe rechazarse");
     const vuuid = venta.uuid;
     await llamar("reimprimir", { uuid: vuuid });
     await llamar("reintentarFirma", { uuid: vuuid });
+    // Part of that sale comes back; the same return, then one whose money goes elsewhere.
+    const encf = en(v1.datos, "venta", "encf");
+    if (typeof encf === "string" && encf) {
+      const dev = { encf, lineas: [{ indice: 0, cantidad: 1 }], motivo: "Prueba del anfitrión", reembolso: "EFECTIVO", referencia: "", tipoNota: null, uuid: uuid() };
+      const nota = (r: unknown) => en(r, "devolucion", "encf");
+      await identificador("devolver", dev, { ...dev, reembolso: "CREDITO" }, (a, b) => nota(a) !== undefined && nota(a) === nota(b));
+    } else sinMuestra("devolver", "la venta de prueba no trajo su comprobante");
   }
   const mov = { tipo: "INGRESO", monto: 1, descripcion: "Prueba del anfitrión", uuid: uuid() };
-  const m1 = await llamar("movimiento", mov);
-  if (m1.ok) {
-    const m2 = await llamar("movimiento", mov, "repetida");
-    comprobar("movimiento", "repetida", m2.ok, "el mismo identificador debe dar la primera respuesta");
-  }
+  await identificador("movimiento", mov, { ...mov, monto: 2 }, () => true);
+  // A furniture cash sale is a sale too.
+  const mventa = { ...venta, uuid: uuid(), modo: "contado" };
+  await identificador("mVender", mventa, { ...conOtraVenta, uuid: mventa.uuid, modo: "contado" }, (a, b) => numeroVenta(a) !== undefined && numeroVenta(a) === numeroVenta(b));
+  // A share of a pending invoice, then half of it under the same identifiers.
+  if (pendiente && efectivo) {
+    const monto = Math.min(1, pendiente.factura.saldo as number);
+    const cobro = { uuid: uuid(), movimientoUuid: uuid(), clienteId: pendiente.clienteId, formaPagoId: efectivo.id, referencia: "", abonos: [{ uuid: uuid(), facturaId: pendiente.factura.id, monto }] };
+    const recibo = (r: unknown) => en(r, "cobro", "recibo");
+    await identificador("cobrar", cobro, { ...cobro, abonos: [{ ...cobro.abonos[0]!, monto: Math.round(monto * 50) / 100 }] }, (a, b) => recibo(a) !== undefined && recibo(a) === recibo(b));
+  } else sinMuestra("cobrar", "ningún cliente con facturas pendientes o sin forma de pago en efectivo");
+  // One unit into stock and out again; the changed one would bring two.
+  if (invProd) {
+    const entrada = { ajuste: { uuid: uuid(), tipo: "ENTRADA", motivo: "Ajuste", observaciones: "Prueba del anfitrión", items: [{ producto_id: invProd.id, cantidad: 1 }] }, imprimir: false };
+    const docs = (r: unknown) => JSON.stringify(en(r, "r", "movimientos"));
+    const a1 = await identificador("invAjustar", entrada, { ...entrada, ajuste: { ...entrada.ajuste, items: [{ producto_id: invProd.id, cantidad: 2 }] } }, (a, b) => docs(a) === docs(b));
+    if (a1.ok) await llamar("invAjustar", { ...entrada, ajuste: { ...entrada.ajuste, uuid: uuid(), tipo: "SALIDA" } }, "deshacer la entrada");
+  } else sinMuestra("invAjustar", "la búsqueda de inventario no trajo productos");
   const espera = await llamar("ponerEnEspera", { etiqueta: "Prueba", solicitud: solicitud(1), pantalla: { carrito: [], dglobal: 0, cliente: null, tipo: null, cotizacion: null } });
   if (espera.ok && esRegistro(espera.datos)) {
     await llamar("recuperarEspera", { id: espera.datos.id });
