@@ -275,6 +275,20 @@ test.describe("Espera", () => {
     expect(d.solicitud.lineas[0]).toMatchObject({ productoId: 1, cantidad: 2 });
   });
 
+  test("la etiqueta puede quedar vacía: sin cliente se pone en espera sin nombre", async ({ page, host }) => {
+    host.responder("ventasEnEspera", []);
+    host.responder("ponerEnEspera", { cantidad: 1, total: 118, id: 6 });
+    await abrirColmado(page, host);
+    await agregarTile(page, "ARROZ");
+    await page.locator("[data-accion=espera]").click();
+    await page.locator("#panelEspera [data-accion=esperaPoner]").click();
+    await expect(page.locator(".dlg-titulo")).toHaveText("Poner en espera");
+    await responderDialogo(page, "");
+    await expect(page.locator(".aviso-ok")).toHaveText("En espera (RD$ 118.00). Recupérela con el botón «Espera».");
+    expect((host.ultimo("ponerEnEspera")!.datos as any).etiqueta).toBe("");
+    await expect(filas(page)).toHaveCount(0);
+  });
+
   test("recuperar con ticket: el actual queda en espera y el guardado vuelve entero con su identificador", async ({ page, host }) => {
     host.responder("ventasEnEspera", HELD);
     host.responder("ponerEnEspera", { cantidad: 3, total: 35, id: 9 });

@@ -113,7 +113,7 @@ export const abrirEspera = unaALaVez(async () => {
 }, () => botonesDe("espera"));
 
 const poner = unaALaVez(async () => {
-  const t = await window.dialogo.pedirTexto("¿De quién es? (para reconocerla al volver)", { titulo: "Poner en espera", valor: col.cliente?.nombre ?? "", max: ETIQUETA_MAX, aceptar: "Poner en espera" });
+  const t = await window.dialogo.pedirTexto("¿De quién es? (para reconocerla al volver)", { titulo: "Poner en espera", valor: col.cliente?.nombre ?? "", min: 0, max: ETIQUETA_MAX, aceptar: "Poner en espera" });
   if (t === null || t === undefined) return;
   try {
     const total = await ponerEnEspera(t.trim() || col.cliente?.nombre || "");
