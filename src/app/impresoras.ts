@@ -17,8 +17,23 @@ function eleccion(p: ImpresoraDisponible): Eleccion | null {
 
 const lista = (id: string) => $(id) as HTMLSelectElement;
 
-/** Loads the settings into the card; `ticket` chooses that printer instead of the stored one. */
-export async function cargarImpresoras(ticket?: string): Promise<void> {
+function llenarImpresoras(c: ConfigImpresoras, ticket: string, matricial: string): void {
+  const elecciones = (Array.isArray(c.disponibles) ? c.disponibles : []).map(eleccion).filter((e): e is Eleccion => e !== null);
+  llenarLista(lista("impTicket"), NINGUNA, elecciones, ticket);
+  llenarLista(lista("impMatricial"), NINGUNA, elecciones, matricial);
+}
+
+/**
+ * Only the two printer lists again, the new printer chosen for tickets: every other choice on screen
+ * stays as the cashier left it, since nothing is saved until "Guardar".
+ */
+async function recargarListas(ticket: string): Promise<void> {
+  const c = await llamar("impresoras");
+  if (c) llenarImpresoras(c, ticket, valor("impMatricial"));
+}
+
+/** Loads the settings into the card. */
+export async function cargarImpresoras(): Promise<void> {
   let c: ConfigImpresoras | null;
   try {
     c = await llamar("impresoras");
@@ -26,9 +41,7 @@ export async function cargarImpresoras(ticket?: string): Promise<void> {
     return;
   }
   if (!c) return;
-  const elecciones = (Array.isArray(c.disponibles) ? c.disponibles : []).map(eleccion).filter((e): e is Eleccion => e !== null);
-  llenarLista(lista("impTicket"), NINGUNA, elecciones, ticket ?? String(c.ticket ?? ""));
-  llenarLista(lista("impMatricial"), NINGUNA, elecciones, String(c.matricial ?? ""));
+  llenarImpresoras(c, String(c.ticket ?? ""), String(c.matricial ?? ""));
   lista("impDescripcion").value = c.descCompleta ? "1" : "0";
   lista("impIntensidad").value = INTENSIDADES.includes(c.intensidad) ? c.intensidad : "normal";
   lista("impPrecios").value = c.precioItbis ? "1" : "0";
@@ -64,7 +77,7 @@ export function instalarImpresoras(): void {
     enLinea(b, async () => {
       const campo = $("impRed") as HTMLInputElement;
       const r = await llamar("agregarImpresoraRed", { ip: campo.value.trim() });
-      await cargarImpresoras(r?.id);
+      await recargarListas(typeof r?.id === "string" ? r.id : valor("impTicket"));
       campo.value = "";
       return "Agregada. Pulse Guardar para usarla.";
     }),

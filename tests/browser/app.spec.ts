@@ -425,6 +425,39 @@ test.describe("printers and drawer", () => {
     expect(host.pedidos("guardarImpresoras")).toHaveLength(0);
   });
 
+  test("adding a network printer keeps the choices made on screen and not yet saved", async ({ page, host }) => {
+    await comoAndroid(page);
+    const lista = [{ id: "bt:InnerPrinter", nombre: "InnerPrinter" }];
+    preparar(host);
+    host.responder("impresoras", () => ({ ticket: "bt:InnerPrinter", matricial: "", disponibles: lista, descCompleta: false, intensidad: "normal", precioItbis: true, android: true, columnas: 48, acentos: "pc850", visor: false }));
+    host.responder("agregarImpresoraRed", (d: any) => {
+      lista.push({ id: "tcp:" + d.ip, nombre: "Red " + d.ip });
+      return { id: "tcp:" + d.ip };
+    });
+    host.responder("guardarImpresoras", { ok: true });
+    await page.goto("/index.html?config=1");
+    await expect(page.locator("#impTicket")).toHaveValue("bt:InnerPrinter");
+    await page.locator("#impIntensidad").selectOption("muy_oscura");
+    await page.locator("#impPapel").selectOption("32");
+    await page.locator("#impAcentos").selectOption("ascii");
+    await page.locator("#impPrecios").selectOption("0");
+    await page.locator("#impVisor").selectOption("1");
+    await page.locator("#impRed").fill("192.168.1.60");
+    await page.getByRole("button", { name: "Agregar" }).click();
+    await expect(page.locator("#lineaImpresoras")).toHaveText("Agregada. Pulse Guardar para usarla.");
+    await expect(page.locator("#impTicket")).toHaveValue("tcp:192.168.1.60");
+    await page.locator("#tarjetaImpresoras").getByRole("button", { name: "Guardar", exact: true }).first().click();
+    await expect(page.locator("#lineaImpresoras")).toHaveText("Guardado.");
+    expect(host.ultimo("guardarImpresoras")?.datos).toMatchObject({
+      ticket: "tcp:192.168.1.60",
+      intensidad: "muy_oscura",
+      columnas: "32",
+      acentos: "ascii",
+      precioItbis: false,
+      visor: true,
+    });
+  });
+
   const pruebas = [
     { boton: "Probar ticket", accion: "imprimirPrueba", exito: "Enviado a la impresora.", lineaId: "lineaImpresoras" },
     { boton: "Probar gaveta", accion: "probarGaveta", exito: "Pulso enviado. Si no abrió, pruebe el otro conector.", lineaId: "lineaGaveta" },
