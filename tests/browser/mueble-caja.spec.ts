@@ -80,6 +80,20 @@ test.describe("el diálogo Caja", () => {
     });
   }
 
+  test("sin el registro de cajas la entrada «Segunda caja» está y no hace nada", async ({ page, host }) => {
+    await abrir(page, host, { cajas: undefined });
+    host.responder("cambiarCaja", { cambiada: true });
+    await menuCaja(page);
+    const entrada = page.locator("#dlgCaja .m-entrada", { hasText: "Segunda caja" });
+    await expect(entrada).toHaveText("Segunda cajaOperar otra caja de Norvia en este equipo");
+    await entrada.click();
+    await expect(page.locator("#dlgCaja")).toBeHidden();
+    await page.waitForTimeout(100);
+    await expect(page.locator(".dlg-caja")).toHaveCount(0);
+    expect(host.pedidos("cambiarCaja")).toHaveLength(0);
+    expect(host.pedidos("ponerEnEspera")).toHaveLength(0);
+  });
+
   test("abrir gaveta pide supervisor, manda «Sin venta» y avisa; un PIN cancelado no dice nada", async ({ page, host }) => {
     await abrir(page, host);
     conPermiso(host, "abrirGaveta", "GAVETA", null);

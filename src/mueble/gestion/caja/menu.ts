@@ -68,9 +68,9 @@ function entradas(): Entrada[] {
     { id: "devolucion", titulo: "Devolución", detalle: "Nota de crédito de una factura (pide supervisor)", ir: () => ejecutarAccion("devolucion") },
     { id: "cotizaciones", titulo: "Cotizaciones", detalle: "Guardadas, aprobadas en Norvia, al ticket", ir: () => abrirCotizaciones() },
   ];
-  const cajas = entradaCajas();
-  if (cajas) lista.push({ id: "segunda", ...cajas, ir: () => entradaSegundaCaja() });
   lista.push(
+    // Without the host's register record the entry stays, and does nothing.
+    { id: "segunda", ...entradaCajas(), ir: () => entradaSegundaCaja() },
     { id: "inventario", titulo: "Inventario", detalle: "Productos, existencias, entradas y conteos", ir: () => inventario() },
     { id: "cerrar", titulo: "Cerrar caja", detalle: "Contar el efectivo y terminar el turno", peligro: true, ir: () => abrirCierre() },
   );

@@ -8,10 +8,10 @@ import { accion, cajasEquipo, conSupervisorNucleo as conSupervisor, cubrir, esCa
 /** A failed switch is read before the cashier tries again. */
 const AVISO_FALLA_MS = 6000;
 
-/** The Caja dialog's entry: its title and explanation, or null when there is no such feature. */
-export function entradaCajas(): { titulo: string; detalle: string } | null {
+/** The Caja dialog's entry: its title and explanation; a host without the feature keeps the plain one. */
+export function entradaCajas(): { titulo: string; detalle: string } {
   const c = cajasEquipo();
-  if (!c) return null;
+  if (!c) return { titulo: "Segunda caja", detalle: "Operar otra caja de Norvia en este equipo" };
   if (c.haySegunda) return { titulo: `Pasar a ${nombreCaja(c, otroPerfil(c))}`, detalle: "La otra caja de este equipo (atajo: Shift + F12)" };
   return { titulo: "Agregar segunda caja", detalle: "Operar otra caja de Norvia en este equipo (pide supervisor)" };
 }
