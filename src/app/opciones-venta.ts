@@ -60,8 +60,7 @@ const OPCIONES: Opcion[] = [
   { id: "opImpreso", lineaId: "lineaMuebleria", cambio: (c) => ({ impresoMuebleria: c.value }), exito: AL_ENTRAR, esLista: true },
 ];
 
-async function guardar(o: Opcion, campo: HTMLInputElement & HTMLSelectElement): Promise<void> {
-  const cambio = o.cambio(campo);
+async function guardar(o: Opcion, campo: HTMLInputElement & HTMLSelectElement, cambio: CambioConfigVenta, marcada: boolean): Promise<void> {
   try {
     const c = await llamar("guardarConfigVenta", cambio);
     pintarOpciones(c);
@@ -77,14 +76,17 @@ async function guardar(o: Opcion, campo: HTMLInputElement & HTMLSelectElement): 
       } catch {
         if (actual) pintarOpciones(actual);
       }
-    } else campo.checked = !campo.checked;
+    } else campo.checked = !marcada;
   }
 }
 
 export function instalarOpcionesVenta(): void {
   for (const o of OPCIONES) {
     alCambiar(o.id, (campo) => {
-      guardando = guardando.then(() => guardar(o, campo));
+      // Read now: the answer to a save still on its way repaints every control from what was stored.
+      const cambio = o.cambio(campo);
+      const marcada = campo.checked;
+      guardando = guardando.then(() => guardar(o, campo, cambio, marcada));
       return guardando;
     });
   }

@@ -611,6 +611,24 @@ test.describe("sale options", () => {
     await expect(page.locator("#opSinExistencia")).not.toBeChecked();
   });
 
+  test("two options changed while the first save is on its way: each is saved as ticked", async ({ page, host }) => {
+    await abrir(page, host);
+    // The host answers each save with what it stored so far.
+    let guardado = opciones();
+    host.responder("guardarConfigVenta", (d: any) => (guardado = { ...guardado, ...d }));
+    host.retenerRespuestas("guardarConfigVenta");
+    await page.locator("#opElegirPrecio").check();
+    await expect.poll(() => host.pedidos("guardarConfigVenta").length).toBe(1);
+    await page.locator("#opSinExistencia").check();
+    await host.soltarRetenido("guardarConfigVenta");
+    await expect.poll(() => host.pedidos("guardarConfigVenta").length).toBe(2);
+    await host.soltarRetenido("guardarConfigVenta");
+    expect(host.pedidos("guardarConfigVenta").map((p) => p.datos)).toEqual([{ elegirPrecio: true }, { bloquearSinExistencia: true }]);
+    await expect(page.locator("#lineaSinExistencia")).toHaveText("Guardado. Se aplica en la próxima venta.");
+    await expect(page.locator("#opElegirPrecio")).toBeChecked();
+    await expect(page.locator("#opSinExistencia")).toBeChecked();
+  });
+
   test("a refused ITBIS list goes back to the stored value", async ({ page, host }) => {
     await abrir(page, host);
     host.fallar("guardarConfigVenta", "DATOS_INVALIDOS", "No se pudo guardar el ITBIS.");
