@@ -150,8 +150,8 @@ test.describe("cierre de caja", () => {
     await expect(panel.locator("#cierreDiferencia")).toHaveText("Sobrante 50.50");
 
     await panel.locator("#cierreCerrar").click();
-    // A count that does not match says by how much in the last confirmation.
-    await expect(dialogo(page).locator(".dlg-mensaje")).toHaveText("Efectivo contado: RD$ 2,300.50.\nSobran RD$ 50.50.");
+    // The last confirmation names only the amount counted: the difference is on the line above it.
+    await expect(dialogo(page).locator(".dlg-mensaje")).toHaveText("Efectivo contado: RD$ 2,300.50.");
     await aceptarDialogo(page, "¿Cerrar el turno?");
     await expect(panel.locator("#cierreError")).toHaveText(MENSAJE);
     expect(host.ultimo("cerrarTurno")!.datos).toEqual({ contado: 2300.5, desglose: null });

@@ -134,9 +134,7 @@ test("un turno entero: abrir, vender en efectivo y con tarjeta, sacar efectivo, 
     diferencia === 0 ? "Cuadra 0.00" : `Faltante ${dinero(-diferencia)}`,
   );
   await cierre.locator("#cierreCerrar").click();
-  await expect(page.locator(".dlg-caja .dlg-mensaje")).toHaveText(
-    `Efectivo contado: RD$ ${dinero(contado)}.` + (diferencia === 0 ? "" : `\nFaltan RD$ ${dinero(-diferencia)}.`),
-  );
+  await expect(page.locator(".dlg-caja .dlg-mensaje")).toHaveText(`Efectivo contado: RD$ ${dinero(contado)}.`);
   await page.locator(".dlg-caja .dlg-aceptar").click();
   await expect(page.locator(".aviso", { hasText: `Turno cerrado. Diferencia: ${dinero(diferencia)}` })).toBeVisible();
   await expect(page.locator("#vistaLogin")).toBeVisible();

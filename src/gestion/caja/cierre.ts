@@ -5,7 +5,7 @@ import { aviso } from "../../pagina/aviso";
 import { html, pintar } from "../../pagina/html";
 import { dinero, numero } from "../../comun/util";
 import { $, mostrar } from "../../pagina/dom";
-import { DENOMINACIONES, contarDesglose, diferencia, etiquetaDenominacion, filasResumen, lineaCuadre, lineaDiferencia, textoContado } from "../../comun/reglas/arqueo";
+import { DENOMINACIONES, contarDesglose, diferencia, etiquetaDenominacion, filasResumen, lineaDiferencia, textoContado } from "../../comun/reglas/arqueo";
 import {
   abrirPanel,
   accion,
@@ -236,10 +236,8 @@ async function intentarCierre(boton: HTMLButtonElement): Promise<boolean> {
   cerrando = true;
   boton.disabled = true;
   try {
-    // A count that does not match says by how much, so the cashier can still recount before closing.
-    const d = resumenCierre ? diferencia(contado, resumenCierre.esperado) : 0;
-    const texto = `Efectivo contado: RD$ ${dinero(contado)}.` + (d === 0 ? "" : "\n" + lineaCuadre(d));
-    const ok = await window.dialogo.confirmar(texto, {
+    // The difference is already on the dialog's own line: the confirmation names the amount only.
+    const ok = await window.dialogo.confirmar(`Efectivo contado: RD$ ${dinero(contado)}.`, {
       titulo: "¿Cerrar el turno?",
       aceptar: "Cerrar turno",
       peligro: true,
