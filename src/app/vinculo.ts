@@ -86,7 +86,8 @@ export function instalarVinculo(): void {
   // clean the whole text first, so its first 8 letters and digits stay.
   codigo.addEventListener("beforeinput", (ev) => {
     const texto = ev.data ?? ev.dataTransfer?.getData("text/plain") ?? null;
-    if (!texto || !ev.inputType.startsWith("insert")) return;
+    // A composition (a phone's keyboard) cannot be cancelled: the input handler cleans it afterwards.
+    if (!texto || !["insertText", "insertFromPaste", "insertFromDrop"].includes(ev.inputType)) return;
     const inicio = codigo.selectionStart ?? codigo.value.length;
     const fin = codigo.selectionEnd ?? inicio;
     const junto = codigo.value.slice(0, inicio) + texto + codigo.value.slice(fin);
