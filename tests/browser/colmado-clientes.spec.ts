@@ -73,6 +73,38 @@ test.describe("¿A quién le vende?", () => {
   });
 });
 
+test("cliente de nivel 2: fichas, productos y libras toman su precio (o el de lista sin precio 2); por dinero, balanza y varias quedan", async ({ page, host }) => {
+  clientesHost(host);
+  const PAN = productoPrueba({ id: 5, descripcion: "PAN DE AGUA", precio: 10, precio2: 8, impuestoPct: 0 });
+  const LECHE = productoPrueba({ id: 6, descripcion: "LECHE ENTERA", precio: 50, precio2: null, impuestoPct: 0 });
+  const JAMON = productoPrueba({ id: 7, descripcion: "JAMÓN PICADO", precio: 100, precio2: 80, impuestoPct: 0, esPesado: true });
+  host.responder("lineaPorDinero", { precio: 100, cantidad: 0.5, total: 50, detalle: "0.5 lb por RD$ 50" });
+  host.responder("productoPorCodigo", { ...JAMON, balanza: { cantidad: 2, precio: 100, peso: 2, valor: 200, detalle: "2 lb etiqueta", total: 200 } });
+  await abrirColmado(page, host, { productos: [PAN, LECHE, JAMON], sesion: { precios: true } });
+  await agregarTile(page, "PAN DE AGUA");
+  await agregarTile(page, "LECHE ENTERA");
+  await agregarTile(page, "JAMÓN");
+  await page.locator("#pesoPesos .col-preset", { hasText: "1 lb" }).click();
+  await page.locator("#pesoAgregar").click();
+  await agregarTile(page, "JAMÓN");
+  await page.locator("#modoRd").click();
+  await page.locator("#pesoMontos .col-preset").nth(1).click();
+  await page.locator("#pesoAgregar").click();
+  await host.emitir("escaneo", "2000007002000");
+  await page.locator("[data-accion=calculadora]").click();
+  for (const t of ["4", "0"]) await page.locator("#panelCalc .col-tecla", { hasText: new RegExp(`^${t}$`) }).click();
+  await page.locator("#calcAgregar").click();
+  const totales = filas(page).locator(".col-fila-total");
+  await expect(totales).toHaveText(["10.00", "50.00", "100.00", "50.00", "200.00", "40.00"]);
+  await page.locator("#botonCliente").click();
+  await panel(page).locator(".col-tarjeta-cliente", { hasText: "FERRETERÍA" }).click();
+  await panel(page).locator("[data-accion=clientesListo]").click();
+  await expect(totales).toHaveText(["8.00", "50.00", "80.00", "50.00", "200.00", "40.00"]);
+  await expect(page.locator("#fichas .col-ficha", { hasText: "PAN DE AGUA" })).toContainText("RD$ 8.00");
+  await expect(page.locator("#fichas .col-ficha", { hasText: "LECHE ENTERA" })).toContainText("RD$ 50.00");
+  await expect(page.locator("#fichas .col-ficha", { hasText: "JAMÓN" })).toContainText("RD$ 80.00 /lb");
+});
+
 test.describe("Cliente nuevo", () => {
   for (const [caso, busqueda, campo, valor] of [
     ["once dígitos van a la cédula", "40212345678", "#nuevoDocumento", "40212345678"],
