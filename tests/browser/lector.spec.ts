@@ -176,6 +176,22 @@ test.describe("host scans with a panel open", () => {
     expect(host.ultimo("consultarNotaCredito")!.datos).toMatchObject({ ncf: "E340000000123" });
     expect(host.pedidos("vender")).toHaveLength(0);
   });
+
+  test("the new customer's RNC field takes a scanned number and its Enter queries the DGII", async ({ page, host }) => {
+    host.responder("padronDgii", { razonSocial: "Importadora Sosa SRL", nombreComercial: "Sosa", estado: "ACTIVO" });
+    await enVenta(page);
+    await host.emitir("estado", { caja: { enLinea: true } });
+    await page.keyboard.press("F4");
+    await page.getByRole("button", { name: "+ Nuevo cliente" }).click();
+    const rnc = page.locator("#ncRnc");
+    await expect(rnc).toBeFocused();
+    await host.emitir("escaneo", "130666008");
+    await expect(rnc).toHaveValue("130666008");
+    await host.esperarPedidos("padronDgii", 1);
+    expect(host.ultimo("padronDgii")!.datos).toEqual({ rncCedula: "130666008" });
+    await expect(page.locator("#ncNombre")).toHaveValue("SOSA");
+    await expect(page.locator(".aviso-mal")).toHaveCount(0);
+  });
 });
 
 test.describe("reader bursts with a panel open", () => {

@@ -288,7 +288,7 @@ export function instalarCliente(): void {
       <div class="formulario">
         <label class="etiqueta-campo" for="ncRnc">RNC o cédula (opcional para consumidor final)</label>
         <div class="fila-campo">
-          <input id="ncRnc" class="campo" inputmode="numeric" maxlength="13" autocomplete="off" placeholder="9 dígitos (RNC) u 11 (cédula)">
+          <input id="ncRnc" class="campo" inputmode="numeric" maxlength="13" autocomplete="off" placeholder="9 dígitos (RNC) u 11 (cédula)" data-escaneo>
           <button type="button" class="boton" id="ncDgii" data-accion="consultarDgii">Consultar DGII</button>
         </div>
         <p id="ncInfo" class="nc-info"></p>
