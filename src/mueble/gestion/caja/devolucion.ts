@@ -2,6 +2,7 @@
 // reason, how the money goes back and the note type; the note is issued once.
 import type { FacturaDevolucion, Reembolso, TipoNota } from "../../../comun/contrato";
 import { eligeNota, porDevolver, pendienteFactura, textoDevuelta } from "../../../comun/reglas/devolucion";
+import { quedoGuardada } from "../../../comun/reglas/guardada";
 import { cant, fecha, r2, rd } from "../../../comun/util";
 import { aviso } from "../../../pagina/aviso";
 import { $, mostrar } from "../../../pagina/dom";
@@ -159,6 +160,8 @@ const confirmar = unaALaVez(async () => {
     revisarImpresion(r.impresion, "la nota de crédito");
   } catch (e) {
     if (!esCancelado(e)) d.error = mensajeDe(e);
+    // The invoice was read again after a return already issued: the taps start over on what is left.
+    if (quedoGuardada(e)) d.cantidades = (facturaDevolucion()?.lineas ?? []).map(() => 0);
   }
 });
 
