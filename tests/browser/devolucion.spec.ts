@@ -265,6 +265,38 @@ test.describe("fallas", () => {
     await host.esperarPedidos("devolver", 3);
     expect(host.pedidos("devolver")[2]!.datos.uuid).not.toBe(a!.datos.uuid);
   });
+  test("ya guardada con otro contenido: el mensaje del host, la factura leída de nuevo y otro identificador", async ({ page, host }) => {
+    await abrir(page, host);
+    host.fallar("devolver", "TIEMPO_AGOTADO", "El anfitrión no respondió a tiempo.");
+    await cantidad(page, 0).fill("1");
+    await firmar(page).click();
+    await expect(page.locator("#devError")).toHaveText("El anfitrión no respondió a tiempo.");
+    // The first attempt had been issued: the invoice now has one of the two returned.
+    const MENSAJE = "La devolución ya quedó guardada con otro contenido: busque la factura otra vez para ver lo que queda por devolver.";
+    host.fallar("devolver", "OPERACION_INVALIDA", MENSAJE);
+    host.responder("buscarFacturaDevolucion", { ...FACTURA, devuelto: 118, lineas: [{ ...FACTURA.lineas[0], devuelta: 1 }, FACTURA.lineas[1]] });
+    await cantidad(page, 0).fill("2");
+    await firmar(page).click();
+    await expect(page.locator("#devError")).toHaveText(MENSAJE);
+    await expect(panel(page).locator("#devCabecera")).toContainText("Por devolver RD$ 418.00");
+    // Columns Producto, Vendido, Devuelto: the first line shows the one already returned.
+    await expect(panel(page).locator("tbody tr").first().locator("td").nth(2)).toHaveText("1");
+    await expect(cantidad(page, 0)).toHaveValue("0");
+    await expect(firmar(page)).toBeDisabled();
+    expect(host.pedidos("buscarFacturaDevolucion")).toHaveLength(2);
+    // What is left is one: two are above it now.
+    await cantidad(page, 0).fill("2");
+    await expect(cantidad(page, 0)).toHaveClass(/campo-error/);
+    await expect(firmar(page)).toBeDisabled();
+
+    host.responder("devolver", { devolucion: NOTA, impresion: { ok: true } });
+    await cantidad(page, 0).fill("1");
+    await firmar(page).click();
+    await expect(panel(page)).toBeHidden();
+    const [a, b, c] = host.pedidos("devolver");
+    expect(b!.datos.uuid).toBe(a!.datos.uuid);
+    expect(c!.datos.uuid).not.toBe(a!.datos.uuid);
+  });
 });
 
 test.describe("una llamada por toque", () => {

@@ -9,6 +9,7 @@ import {
   textoDevuelta,
   textoFirmando,
 } from "../../src/comun/reglas/devolucion";
+import { crearDevolucion } from "../../src/venta/fabricas/devolucion";
 
 const linea = (cantidad: number, devuelta: number, total: number) => ({ descripcion: "X", cantidad, devuelta, total });
 
@@ -94,5 +95,34 @@ describe("pedido de devolución", () => {
     ["CREDITO", "N-1 · E340000000001 · RD$ 1,118.00 — queda a favor del cliente"],
   ])("aviso del resultado con %s", (reembolso, texto) => {
     expect(textoDevuelta({ numero: "N-1", encf: "E340000000001", total: 1118, reembolso })).toBe(texto);
+  });
+});
+
+describe("identificador de la devolución tras un intento", () => {
+  const factura = (devuelta: number) => ({ encf: "E320000000001", numero: "1", fecha: "", clienteNombre: "", total: 300, devuelto: 0, esCredito: false, lineas: [linea(3, devuelta, 300)] });
+  const GUARDADA = { codigo: "OPERACION_INVALIDA", mensaje: "La devolución ya quedó guardada con otro contenido: busque la factura otra vez para ver lo que queda por devolver." };
+
+  it.each<[string, unknown, boolean]>([
+    ["sin respuesta a tiempo: el mismo", { codigo: "TIEMPO_AGOTADO", mensaje: "La aplicación no respondió." }, false],
+    ["rechazada por el anfitrión: el mismo", { codigo: "DATOS_INVALIDOS", mensaje: "De X solo quedan 1 por devolver." }, false],
+    ["ya guardada con otro contenido: otro, y la factura leída de nuevo", GUARDADA, true],
+    ["registrada: otro", null, true],
+  ])("%s", async (_n, falla, nuevo) => {
+    const enviados: string[] = [];
+    let leidas = 0;
+    const llamar = (async () => factura(leidas++ === 0 ? 0 : 1)) as never;
+    const conSupervisor = (async (_p: string, _a: string, pedido: { uuid: string }) => {
+      enviados.push(pedido.uuid);
+      if (falla && enviados.length === 1) throw falla;
+      return { devolucion: {}, impresion: { ok: true } };
+    }) as never;
+    const d = crearDevolucion({ llamar, conSupervisor });
+    await d.buscarFacturaDevolucion("E320000000001");
+    const datos = { cantidades: [1], motivo: "", reembolso: "EFECTIVO" as const, referencia: "", tipoNota: null };
+    await d.devolver(datos).catch((e) => expect(e).toBe(falla));
+    await d.devolver(datos);
+    expect(enviados[1] !== enviados[0]).toBe(nuevo);
+    // Only the refusal reads the invoice again, so what that return took shows as returned.
+    expect(d.facturaDevolucion()?.lineas[0]?.devuelta).toBe(falla === GUARDADA ? 1 : 0);
   });
 });

@@ -1,7 +1,8 @@
 // The return dialog (F8, "Devolución (F8)"): behind the supervisor's screen permission, find the
 // invoice, type what comes back, choose the refund and the note, and issue it once.
-import type { Reembolso } from "../../comun/contrato";
+import type { FacturaDevolucion, Reembolso } from "../../comun/contrato";
 import { eligeNota, textoDevuelta, textoFirmando } from "../../comun/reglas/devolucion";
+import { quedoGuardada } from "../../comun/reglas/guardada";
 import { dinero, numero } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import { $, mostrar } from "../../pagina/dom";
@@ -65,23 +66,27 @@ async function abrir(): Promise<void> {
   buscar.focus();
 }
 
+/** The invoice's detail with every quantity at 0 and the refund its kind allows. */
+function pintarFactura(f: FacturaDevolucion): void {
+  pintar($("devCabecera"), cabeceraFactura(f));
+  pintar($("devLineas"), lineasFactura(f));
+  const notas = notasPermitidas();
+  pintar($("devNotas"), notasFactura(notas));
+  mostrar($("devNotas"), eligeNota(notas));
+  mostrar($("devCredito"), !!f.esCredito);
+  for (const r of $(PANEL_DEVOLUCION).querySelectorAll<HTMLInputElement>('input[name="devReembolso"]')) {
+    r.disabled = !!f.esCredito && r.value !== "CREDITO";
+    if (f.esCredito) r.checked = r.value === "CREDITO";
+  }
+  mostrar($("devDetalle"), true);
+  estimar();
+  campos().find((c) => !c.disabled)?.focus();
+}
+
 const buscar = unaALaVez(async () => {
   error("");
   try {
-    const f = await buscarFacturaDevolucion($<HTMLInputElement>("devBuscar").value);
-    pintar($("devCabecera"), cabeceraFactura(f));
-    pintar($("devLineas"), lineasFactura(f));
-    const notas = notasPermitidas();
-    pintar($("devNotas"), notasFactura(notas));
-    mostrar($("devNotas"), eligeNota(notas));
-    mostrar($("devCredito"), !!f.esCredito);
-    for (const r of $(PANEL_DEVOLUCION).querySelectorAll<HTMLInputElement>('input[name="devReembolso"]')) {
-      r.disabled = !!f.esCredito && r.value !== "CREDITO";
-      if (f.esCredito) r.checked = r.value === "CREDITO";
-    }
-    mostrar($("devDetalle"), true);
-    estimar();
-    campos().find((c) => !c.disabled)?.focus();
+    pintarFactura(await buscarFacturaDevolucion($<HTMLInputElement>("devBuscar").value));
   } catch (e) {
     error(mensajeDe(e));
   }
@@ -104,6 +109,9 @@ const firmar = unaALaVez(async () => {
     motivo.value = "";
     referencia.value = "";
   } catch (e) {
+    // A return already issued under this attempt: the invoice as it stands now, the typed quantities gone.
+    const f = facturaDevolucion();
+    if (quedoGuardada(e) && f) pintarFactura(f);
     error(mensajeDe(e));
   } finally {
     boton.textContent = TEXTO_FIRMAR;

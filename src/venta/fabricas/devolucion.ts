@@ -5,6 +5,7 @@
 // sale page can make its own on the page's calls (the page makes none it does not use).
 import type { FacturaDevolucion, Reembolso, ResultadoDevolver, TipoNota } from "../../comun/contrato";
 import { estimar, notasDe, pedidoDevolucion, type Estimado } from "../../comun/reglas/devolucion";
+import { quedoGuardada } from "../../comun/reglas/guardada";
 import { uuid } from "../../comun/util";
 import type { llamar } from "../llamada";
 import type { conSupervisor } from "../supervisor";
@@ -24,9 +25,15 @@ export function crearDevolucion(llamadas: { llamar: typeof llamar; conSupervisor
   /**
    * The return's identifier, bound to its invoice. Kept after any failure: a reply lost after the
    * host registered the return must not let a second try register another; a refused attempt is not
-   * stored, so keeping it costs nothing. Replaced once a return is registered.
+   * stored, so keeping it costs nothing. Replaced once a return is registered, and when the host says
+   * one already quedó guardada under it with other content: that return stands, the next is another.
    */
   let intento: { encf: string; uuid: string } | null = null;
+
+  async function leerFactura(texto: string): Promise<FacturaDevolucion> {
+    const f = await llamadas.llamar("buscarFacturaDevolucion", { texto });
+    return { ...f, lineas: Array.isArray(f?.lineas) ? f.lineas : [] };
+  }
 
   return {
     facturaDevolucion(): FacturaDevolucion | null {
@@ -39,8 +46,7 @@ export function crearDevolucion(llamadas: { llamar: typeof llamar; conSupervisor
 
     /** Finds the invoice; a failure is thrown and the invoice shown before stays. */
     async buscarFacturaDevolucion(texto: string): Promise<FacturaDevolucion> {
-      const f = await llamadas.llamar("buscarFacturaDevolucion", { texto });
-      factura = { ...f, lineas: Array.isArray(f?.lineas) ? f.lineas : [] };
+      factura = await leerFactura(texto);
       return factura;
     },
 
@@ -52,15 +58,31 @@ export function crearDevolucion(llamadas: { llamar: typeof llamar; conSupervisor
       return estimar(factura?.lineas ?? [], cantidades);
     },
 
-    /** `devolver` for the invoice found, through the guarded call with `DEVOLUCION`. */
+    /**
+     * `devolver` for the invoice found, through the guarded call with `DEVOLUCION`. When the host
+     * refuses because a return quedó guardada under this identifier, the invoice is read again so
+     * that what is left to return shows what that return took; the host's failure is thrown.
+     */
     async devolver(d: DatosDevolucion): Promise<ResultadoDevolver> {
       if (!factura) throw { codigo: "DATOS_INVALIDOS", mensaje: "Busque primero la factura." };
       const encf = factura.encf;
       if (!intento || intento.encf !== encf) intento = { encf, uuid: uuid() };
       const pedido = pedidoDevolucion({ ...d, encf, uuid: intento.uuid });
-      const r = await llamadas.conSupervisor("DEVOLUCION", "devolver", d.formato === undefined ? pedido : { ...pedido, formato: d.formato });
-      intento = null;
-      return r;
+      try {
+        const r = await llamadas.conSupervisor("DEVOLUCION", "devolver", d.formato === undefined ? pedido : { ...pedido, formato: d.formato });
+        intento = null;
+        return r;
+      } catch (e) {
+        if (!quedoGuardada(e)) throw e;
+        intento = null;
+        try {
+          const f = await leerFactura(encf);
+          if (factura?.encf === encf) factura = f;
+        } catch {
+          // Not found again (offline for another register's invoice): the host still caps each line.
+        }
+        throw e;
+      }
     },
   };
 }
