@@ -250,6 +250,32 @@ test.describe("peso o dinero", () => {
     await expect(p.locator("#pesoResumen")).toHaveText("Elija un peso, un monto o escriba la cantidad.");
   });
 
+  test("sin precio: los montos dicen — y no hay equivalencia; a 80.00 la libra RD$ 50 son 0.63 lb; Enter con un diálogo encima no agrega", async ({ page, host }) => {
+    const REGALO = productoPrueba({ id: 40, descripcion: "HUESO PARA SOPA", precio: 0, impuestoPct: 0, esPesado: true });
+    const CERDO = productoPrueba({ id: 41, descripcion: "CARNE DE CERDO", precio: 80, impuestoPct: 0, esPesado: true });
+    await abrirColmado(page, host, { productos: [REGALO, CERDO] });
+    const p = panelPeso(page);
+    await agregarTile(page, "HUESO");
+    await expect(p.locator("#pesoMontos button")).toHaveText(["RD$ 25—", "RD$ 50—", "RD$ 100—", "RD$ 200—"]);
+    await p.locator("#pesoMontos button", { hasText: "RD$ 50" }).click();
+    await expect(p.locator("#pesoEquivale")).toHaveText("");
+    await p.locator("#modoLb").click();
+    await teclear(p, ["2"]);
+    await expect(p.locator("#pesoEquivale")).toHaveText("");
+    await p.locator("#pesoAgregar").click();
+    await expect(filas(page).first().locator(".col-fila-total")).toHaveText("0.00");
+    await agregarTile(page, "CERDO");
+    await expect(p.locator("#pesoMontos button", { hasText: "RD$ 50" })).toContainText("0.63 lb");
+    await teclear(p, ["3"]);
+    const dialogo = page.evaluate(() => window.dialogo.confirmar("¿Seguro?", { titulo: "Prueba" }));
+    await expect(page.locator(".dlg-caja")).toBeVisible();
+    await page.keyboard.press("Enter");
+    await dialogo;
+    await expect(p).toBeVisible();
+    await expect(filas(page)).toHaveCount(1);
+    await expect(p.locator("#pesoValor")).toHaveText("3 lb");
+  });
+
   test("por dinero: el anfitrión da la línea y el total queda exacto", async ({ page, host }) => {
     host.responder("lineaPorDinero", { precio: 101.6949, cantidad: 0.41, total: 50, detalle: "0.41 lb por RD$ 50.00" });
     await abrirColmado(page, host);
