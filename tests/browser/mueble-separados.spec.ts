@@ -151,6 +151,30 @@ test.describe("Separar", () => {
     await expect(lineas(page)).toHaveCount(0);
   });
 
+  for (const [caso, respuesta] of [
+    ["la respuesta nombra el separado", SEPARADO_OK],
+    // The layaway's identity is the sale's own: a reply without it still schedules the delivery.
+    ["la respuesta no trae el uuid del separado", { r: { separado: { numero: "SP-000010" } }, impresion: { ok: true } }],
+  ] as const) {
+    test(`con entrega agendada bien (${caso}): el aviso y la entrega van con el separado`, async ({ page, host }) => {
+      await prepararSeparado(page, host);
+      host.responder("mSeparar", respuesta);
+      host.responder("mEntregaSeparado", { ok: true });
+      await page.locator("#botonEntrega").click();
+      await page.locator("#entDireccion").fill("Calle Sol 4, Los Jardines");
+      await page.locator("[data-accion=entregaListo]").click();
+      await page.locator("#botonSeparar").click();
+      await page.locator("#sepConfirmar").click();
+      const [s] = await host.esperarPedidos("mSeparar");
+      await expect(avisos(page, "ok")).toHaveText("Entrega agendada. Sale cuando el separado esté pagado.");
+      const [e] = await host.esperarPedidos("mEntregaSeparado");
+      const esperado = (respuesta.r.separado as { uuid?: string }).uuid ?? s!.datos.uuid;
+      expect(e!.datos).toMatchObject({ uuid: esperado, entrega: { direccion: "Calle Sol 4, Los Jardines" } });
+      await expect(lineas(page)).toHaveCount(0);
+      await expect(page.locator("#botonEntrega")).toHaveText("+ Entrega a domicilio");
+    });
+  }
+
   test("un recibo que no salió avisa y el separado queda", async ({ page, host }) => {
     await prepararSeparado(page, host);
     host.responder("mSeparar", { ...SEPARADO_OK, impresion: { ok: false, mensaje: "Sin papel." } });

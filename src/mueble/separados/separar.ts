@@ -96,6 +96,8 @@ async function confirmar(): Promise<void> {
   if (!f) return;
   const entrega = m.entrega;
   const abono = s.abono;
+  // The layaway is known by the identity of the sale it came from.
+  const ventaUuid = venta.ventaUuid;
   await conEnvio(async () => {
     s.error = "";
     pintarSeparar();
@@ -103,7 +105,7 @@ async function confirmar(): Promise<void> {
     try {
       const r = await llamar("mSeparar", {
         ...solicitud("contado"),
-        uuid: venta.ventaUuid,
+        uuid: ventaUuid,
         abonoUuid: abonoPendiente,
         abono,
         formaPagoId: f.id,
@@ -116,9 +118,9 @@ async function confirmar(): Promise<void> {
       const sep = r?.r?.separado;
       mostrarBanner({ numero: sep?.numero }, abono, "SEPARADO · ABONO");
       revisarImpresion(r?.impresion, "el recibo");
-      if (entrega && sep?.uuid) {
+      if (entrega) {
         try {
-          await llamar("mEntregaSeparado", { uuid: sep.uuid, entrega });
+          await llamar("mEntregaSeparado", { uuid: sep?.uuid || ventaUuid, entrega });
           aviso("Entrega agendada. Sale cuando el separado esté pagado.", "ok", AVISO_ENTREGA_MS);
         } catch (e) {
           aviso(`El separado quedó hecho, pero la entrega no se agendó: ${mensajeDe(e)}. Agéndela desde «Cuentas».`, "mal", AVISO_SIN_ENTREGA_MS);
