@@ -231,6 +231,39 @@ test.describe("cobrar", () => {
     expect(b.uuid).not.toBe(a.uuid);
   });
 
+  test("ya guardado con otro contenido: el mensaje del host, la cuenta leída de nuevo y otros identificadores", async ({ page, host }) => {
+    await conCuenta(page, host);
+    await panel(page).getByRole("button", { name: "Cheque / transferencia", exact: true }).click();
+    await page.locator("#cobReferencia").fill("CHQ-1");
+    await page.locator("#cobMonto").fill("300");
+    host.fallar("cobrar", "TIEMPO_AGOTADO", "La aplicación no respondió.");
+    await cobrarYConfirmar(page);
+    await expect(page.locator("#cobError")).toHaveText("La aplicación no respondió.");
+    // The first attempt had been applied; the cashier corrects the reference and tries again.
+    const MENSAJE = "El cobro ya quedó guardado con otro contenido: revise la cuenta del cliente antes de cobrar otra vez.";
+    host.fallar("cobrar", "OPERACION_INVALIDA", MENSAJE);
+    host.responder("cobrosPendientes", { ...CUENTA, facturas: [{ ...CUENTA.facturas[1], saldo: 50 }, CUENTA.facturas[2]], total: 130 });
+    await page.locator("#cobReferencia").fill("CHQ-11");
+    await cobrarYConfirmar(page);
+    await expect(page.locator("#cobError")).toHaveText(MENSAJE);
+    await expect(page.locator("#cobPendiente")).toHaveText("Pendiente 130.00");
+    await expect(panel(page).locator("#cobFacturas tr")).toHaveCount(2);
+    await expect(panel(page).locator("#cobFacturas tr").first()).toContainText("50.00");
+    await expect(page.locator("#cobMonto")).toHaveValue("");
+    await expect(cobrarBoton(page)).toHaveText("Cobrar");
+    await expect(cobrarBoton(page)).toBeDisabled();
+    const [a, b] = host.pedidos("cobrar").map((p) => p.datos);
+    expect([b.uuid, b.referencia]).toEqual([a.uuid, "CHQ-11"]);
+
+    host.responder("cobrar", (d: any) => cobroDe(d));
+    await page.locator("#cobMonto").fill("50");
+    await cobrarYConfirmar(page);
+    await expect(panel(page).locator("#cobPasoHecho")).toBeVisible();
+    const c = host.pedidos("cobrar")[2]!.datos;
+    expect(c.abonos).toEqual([{ uuid: expect.any(String), facturaId: 5002, monto: 50 }]);
+    for (const id of [c.uuid, c.movimientoUuid, c.abonos[0].uuid]) expect([a.uuid, a.movimientoUuid, ...a.abonos.map((x: any) => x.uuid)]).not.toContain(id);
+  });
+
   test("SIN_CONEXION al cobrar: nada se cobró", async ({ page, host }) => {
     await conCuenta(page, host);
     host.fallar("cobrar", "SIN_CONEXION", "offline");

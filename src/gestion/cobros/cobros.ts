@@ -1,6 +1,6 @@
 // The collection of pending invoices ("Cobros", online only): pick the customer, spread what they
 // hand over from the oldest invoice on, adjust shares, choose the form, collect once, print.
-import type { Cliente, ErrorHost } from "../../comun/contrato";
+import type { Cliente, CuentaPendiente, ErrorHost } from "../../comun/contrato";
 import { abonoErrado, esEfectivo, textoCobrar } from "../../comun/reglas/cobros";
 import { dinero, registros } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
@@ -8,7 +8,7 @@ import { debounce } from "../../pagina/debounce";
 import { $, mostrar } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
 import { abrirPanel, accion, caja, construirPanel, llamar, mensajeDe, registrarPanel, unaALaVez, venta } from "../puerta";
-import { abonados, cargarCuenta, cobrar, cobro, elegirForma, empezarCobro, formasDeCobro, pedidoCobro, ponerAbono, ponerEntregado, totales } from "./cuenta";
+import { abonados, cargarCuenta, cobrar, cobro, elegirForma, empezarCobro, formasDeCobro, pedidoCobro, ponerAbono, ponerEntregado, totales, yaGuardado } from "./cuenta";
 import { botonesFormas, cobroHecho, filasClientes, filasFacturas, marcoCobros, PANEL_COBROS } from "./dibujo";
 
 /** After the last key of the customer search. */
@@ -85,20 +85,24 @@ async function elegirCliente(id: number): Promise<void> {
   pintar($("cobClientes"), html`<p class="vacio">Consultando Norvia…</p>`);
   error("");
   try {
-    const c = await cargarCuenta(id);
-    $("cobCliente").textContent = c.cliente?.nombre ?? "";
-    $("cobRnc").textContent = c.cliente?.rncCedula ? ` · ${c.cliente.rncCedula}` : "";
-    $("cobPendiente").textContent = `Pendiente ${dinero(c.total)}`;
-    $<HTMLInputElement>("cobMonto").value = "";
-    $<HTMLInputElement>("cobReferencia").value = "";
-    pintarFacturas();
-    pintarFormas();
-    recalcular();
-    paso("detalle");
-    if (c.facturas.length) $("cobMonto").focus();
+    mostrarCuenta(await cargarCuenta(id));
   } catch (e) {
     mensajeLista(mensajeDe(e));
   }
+}
+
+/** The detail step of an account just read: every share at 0, the fields empty. */
+function mostrarCuenta(c: CuentaPendiente): void {
+  $("cobCliente").textContent = c.cliente?.nombre ?? "";
+  $("cobRnc").textContent = c.cliente?.rncCedula ? ` · ${c.cliente.rncCedula}` : "";
+  $("cobPendiente").textContent = `Pendiente ${dinero(c.total)}`;
+  $<HTMLInputElement>("cobMonto").value = "";
+  $<HTMLInputElement>("cobReferencia").value = "";
+  pintarFacturas();
+  pintarFormas();
+  recalcular();
+  paso("detalle");
+  if (c.facturas.length) $("cobMonto").focus();
 }
 
 function abrir(): void {
@@ -147,6 +151,8 @@ const cobrarUnaVez = unaALaVez(async () => {
     if (r.impresion && r.impresion.ok === false) aviso(`No se imprimió el recibo: ${r.impresion.mensaje ?? ""}`, "mal", AVISO_RECIBO_MS);
     aviso(`Cobro ${r.cobro.recibo} registrado en Norvia.`, "ok", AVISO_COBRO_MS);
   } catch (e) {
+    // Another collection already stands under this attempt: the account as Norvia has it now.
+    if (yaGuardado(e) && cobro.cuenta) mostrarCuenta(cobro.cuenta);
     error((e as ErrorHost | null)?.codigo === "SIN_CONEXION" ? NO_SE_COBRO : mensajeDe(e));
   }
 });

@@ -24,6 +24,14 @@ export interface EstadoCobro {
   hecho: ResultadoCobrar | null;
 }
 
+/** The host's word for an identifier it already stored with other content ("guardado" or "guardada"). */
+const YA_GUARDADO = "quedó guardad";
+
+export function yaGuardado(e: unknown): boolean {
+  const mensaje = (e as ErrorHost | null)?.mensaje;
+  return typeof mensaje === "string" && mensaje.includes(YA_GUARDADO);
+}
+
 const estado: EstadoCobro = { cuenta: null, abonos: [], entregado: 0, forma: null, hecho: null };
 let intento: Intento | null = null;
 
@@ -102,7 +110,11 @@ export function pedidoCobro(referencia: string): PedidoCobrar | null {
   };
 }
 
-/** `cobrar`; a share the host finds above its balance drops the attempt, so the next try is new. */
+/**
+ * `cobrar`; a share the host finds above its balance drops the attempt, so the next try is new. So
+ * does a collection the host says quedó guardado under these identifiers with other content: that one
+ * stands, and the account is read again (shares back to 0) so the invoices show what it applied.
+ */
 export async function cobrar(pedido: PedidoCobrar): Promise<ResultadoCobrar> {
   try {
     const r = await llamar("cobrar", pedido);
@@ -111,6 +123,14 @@ export async function cobrar(pedido: PedidoCobrar): Promise<ResultadoCobrar> {
     return r;
   } catch (e) {
     if ((e as ErrorHost | null)?.codigo === "EXCEDE_SALDO") intento = null;
+    if (yaGuardado(e)) {
+      intento = null;
+      try {
+        await cargarCuenta(pedido.clienteId);
+      } catch {
+        // Norvia not reached again: the account stays as shown, and the host caps every share.
+      }
+    }
     throw e;
   }
 }
