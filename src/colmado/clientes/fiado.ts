@@ -164,6 +164,11 @@ async function buscar(): Promise<void> {
 }
 const buscarDiferido = debounce(() => void buscar(), BUSCAR_CLIENTES_MS);
 
+/** The offline notice of the customer step follows the register's state while the panel is open. */
+export function redCambioFiado(): void {
+  if (panelAbierto() === P.fiado) pintarPie();
+}
+
 export function abrirFiado(): void {
   f.clientes = [];
   f.local = null;
@@ -250,7 +255,14 @@ const cobrar = unaALaVez(async () => {
   } catch (e) {
     const codigo = (e as ErrorHost)?.codigo;
     error(codigo === "SIN_CONEXION" ? "Sin conexión con Norvia: no se cobró. Intente cuando vuelva el internet." : mensajeDe(e));
-    if (codigo === "EXCEDE_SALDO") f.intento = null;
+    // Already stored with other content: that collection stands; the account is read again under the host's message.
+    const guardado = mensajeDe(e).includes("quedó guardad");
+    if (codigo === "EXCEDE_SALDO" || guardado) f.intento = null;
+    const cliente = guardado ? f.clientes.find((c) => c.id === f.local) : undefined;
+    if (cliente) {
+      await elegirCliente(cliente);
+      error(mensajeDe(e));
+    }
   } finally {
     boton.textContent = "Cobrar e imprimir recibo";
     boton.disabled = !(f.monto > 0);
