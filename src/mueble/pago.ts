@@ -214,7 +214,8 @@ async function armarPagos() {
 }
 
 async function confirmar(): Promise<void> {
-  if (!puedeConfirmar()) return;
+  // While a sale is being sent nothing is asked, not even the card.
+  if (m.enviando || !puedeConfirmar()) return;
   let pagos;
   try {
     pagos = await armarPagos();

@@ -334,6 +334,34 @@ test.describe("venta al contado", () => {
     await expect(lineas(page)).toHaveCount(0);
     expect(host.pedidos("mVender")).toHaveLength(1);
   });
+
+  test("con tarjeta, un Enter mientras se firma no vuelve a preguntar la tarjeta", async ({ page, host }) => {
+    hostMueble(host, [SOFA], sesionMueble({ tarjetas: [{ id: 7, nombre: "Visa" }] }));
+    host.retenerRespuestas("mVender");
+    host.responder("mVender", VENTA_OK);
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await page.locator("#botonContado").click();
+    const dlg = page.locator("#dlgPago");
+    await dlg.locator("[data-accion=pagoForma][data-f='03']").click();
+    await dlg.locator("#pagoRef").fill("A-1");
+    await dlg.locator("#pagoConfirmar").click();
+    await expect(page.locator(".dlg-mensaje")).toHaveText("¿Con qué tarjeta paga RD$ 23,600.00?");
+    await elegirOpcion(page, "Visa");
+    await host.esperarPedidos("mVender");
+    await expect(dlg.locator("#pagoConfirmar")).toHaveText("Firmando…");
+    await dlg.locator("#pagoRef").press("Enter");
+    await page.waitForTimeout(100);
+    await expect(page.locator(".dlg-caja")).toHaveCount(0);
+    await host.soltarRetenido("mVender");
+    await expect(lineas(page)).toHaveCount(0);
+    expect(host.pedidos("mVender")).toHaveLength(1);
+    expect(host.ultimo("mVender")!.datos).toMatchObject({
+      pagos: { "3": 23600 },
+      referencias: { "3": "A-1" },
+      tarjetas: [{ tarjetaId: 7, nombre: "Visa", formaPagoId: 3, monto: 23600, referencia: null }],
+    });
+  });
 });
 
 test.describe("formato de impresión", () => {
