@@ -12,13 +12,13 @@ import { alCobrarCalc, instalarCalc } from "./calculadora";
 import { abrirCierre, abrirMovimiento, abrirResumen, instalarCierre, instalarMovimiento, instalarResumen } from "./caja";
 import { instalarCaja } from "./caja/menu";
 import { abrirClientes, instalarClientes } from "./clientes/panel";
-import { abrirFiado, instalarFiado } from "./clientes/fiado";
+import { abrirFiado, instalarFiado, redCambioFiado } from "./clientes/fiado";
 import { abrirCobro, alElegirCliente, instalarCobro } from "./cobro/cobro";
 import { instalarBuscar } from "./listas/buscar";
 import { instalarCodigos, porCodigo } from "./listas/codigo";
 import { instalarCorregir } from "./listas/corregir";
 import { contarEspera, instalarEspera } from "./listas/espera";
-import { abrirRecibir, instalarRecibir } from "./listas/recibir";
+import { abrirRecibir, instalarRecibir, redCambioRecibir } from "./listas/recibir";
 import { abrirVentas, instalarVentas } from "./listas/ventas";
 import { instalarHecha } from "./cobro/hecha";
 import { col, especial } from "./estado";
@@ -109,6 +109,8 @@ function instalar(): void {
   window.tavelo.en("estado", (d) => {
     col.enLinea = !!d?.caja?.enLinea;
     pintarRed(col.enLinea);
+    redCambioFiado();
+    redCambioRecibir();
     // A synchronisation may bring new prices or stock.
     col.cache.clear();
   });

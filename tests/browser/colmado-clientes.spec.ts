@@ -303,6 +303,26 @@ test.describe("Cobrar fiado", () => {
     await expect(p.locator("#fiadoClientes")).toHaveText("No hay clientes con ese nombre.");
   });
 
+  test("el aviso de sin conexión sigue a la red con el cobro o la recepción abiertos", async ({ page, host }) => {
+    clientesHost(host);
+    await abrirColmado(page, host);
+    await page.locator("[data-accion=caja]").click();
+    await page.locator("[data-accion=menuFiado]").click();
+    const pie = page.locator("#fiadoResumen");
+    await expect(pie).toHaveText("Sin conexión: el cobro se registra en Norvia y necesita internet.");
+    await host.emitir("estado", { caja: { enLinea: true } });
+    await expect(pie).toHaveText("");
+    await host.emitir("estado", { caja: { enLinea: false } });
+    await expect(pie).toHaveText("Sin conexión: el cobro se registra en Norvia y necesita internet.");
+    await page.locator("#panelFiado [data-accion=cerrarPanel]").click();
+    await page.locator("[data-accion=caja]").click();
+    await page.locator("[data-accion=menuRecibir]").click();
+    const red = page.locator("#recibirRed");
+    await expect(red).toHaveText("Sin conexión: la entrada se guarda en Norvia y necesita internet.");
+    await host.emitir("estado", { caja: { enLinea: true } });
+    await expect(red).toHaveText("");
+  });
+
   test("la venta a crédito elige el cliente desde el cobro", async ({ page, host }) => {
     clientesHost(host);
     await abrirColmado(page, host);

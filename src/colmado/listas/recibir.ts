@@ -77,12 +77,21 @@ function resultados(m: ReturnType<typeof html>): void {
   pintar($("recibirResultados"), m);
 }
 
+function pintarRed(): void {
+  $("recibirRed").textContent = col.enLinea ? "" : "Sin conexión: la entrada se guarda en Norvia y necesita internet.";
+}
+
+/** The offline notice beside the title follows the register's state while the page is open. */
+export function redCambioRecibir(): void {
+  if (panelAbierto() === P.recibir) pintarRed();
+}
+
 export function abrirRecibir(): void {
   abrirPanel(P.recibir);
   $<HTMLInputElement>("recibirBuscar").value = "";
   error(null);
   resultados(html`<p class="col-vacio">Escanee cada producto que llegó o búsquelo por el nombre.</p>`);
-  $("recibirRed").textContent = col.enLinea ? "" : "Sin conexión: la entrada se guarda en Norvia y necesita internet.";
+  pintarRed();
   pintarRecibir();
   $<HTMLInputElement>("recibirBuscar").focus();
 }
