@@ -3,7 +3,7 @@
 import type { FichaProducto, MovimientoKardex, ExistenciaAlmacen, ParteInventario, TipoAjuste } from "../comun/contrato";
 import { nombreNivel } from "../comun/reglas/precios";
 import { forma4 } from "../comun/reglas/precio-margen";
-import { registros } from "../comun/util";
+import { fecha, registros } from "../comun/util";
 import { $, mostrar } from "../pagina/dom";
 import { html, pintar, type Marcado } from "../pagina/html";
 import { accion } from "./puerta";
@@ -41,7 +41,7 @@ function datos(f: FichaProducto) {
     ${dato("Impuesto", p.impuesto || "—")}
     ${dato("Categoría", p.categoria || "—")}
     ${dato("Unidad", p.unidad || "—")}
-    ${p.fecha_vencimiento ? dato("Vence", String(p.fecha_vencimiento)) : ""}
+    ${p.fecha_vencimiento ? dato("Vence", fecha(String(p.fecha_vencimiento))) : ""}
     ${dato("Controla existencia", p.controlstock ? "Sí" : "No")}
   </dl>`;
 }

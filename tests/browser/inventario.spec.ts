@@ -165,10 +165,12 @@ test.describe("abrir el inventario", () => {
   test("la ficha: precio con ITBIS, existencias con la fila propia y mínimo, movimientos", async ({ page, host }) => {
     host.responder("sesion", sesionCon(["inventario"], { precios: { nombres: ["Detalle", "Mayorista", null] } }));
     norvia(host);
-    host.responder("invFicha", ficha({ precio_2: 450, codigo_balanza: "00123" }));
+    host.responder("invFicha", ficha({ precio_2: 450, codigo_balanza: "00123", fecha_vencimiento: "2025-12-31" }));
     await abrirInventario(page, host);
     await abrirFicha(page);
     const f = page.locator("#invFicha");
+    // A date from Norvia reads as day/month/year.
+    await expect(f.locator(".inv-dato", { hasText: "Vence" }).locator("dd")).toHaveText("31/12/2025");
     await expect(f).toContainText("7460100 · balanza 00123");
     await expect(f.locator(".inv-dato", { hasText: "Precio con ITBIS" }).locator("dd")).toHaveText("RD$ 590.00");
     await expect(f.locator(".inv-dato", { hasText: "Mayorista con ITBIS" }).locator("dd")).toHaveText("RD$ 531.00");
