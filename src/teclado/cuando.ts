@@ -52,6 +52,28 @@ export function instalarReglas(o: Opciones): void {
     esta.signal.addEventListener("abort", () => clearTimeout(t), { once: true });
   }
 
+  /**
+   * Closes once the touch is over, for the same reason: the page growing back under a finger still
+   * down would hand the rest of the touch to whatever then lies under it, not to the button touched.
+   * A field that took the keyboard meanwhile keeps it.
+   */
+  function cerrarTrasToque(): void {
+    if (!abierto()) return;
+    espera?.abort();
+    const esta = new AbortController();
+    espera = esta;
+    const para = campoActual();
+    const hecho = () => {
+      if (espera !== esta) return;
+      esta.abort();
+      espera = null;
+      if (abierto() && campoActual() === para) cerrar();
+    };
+    document.addEventListener("click", hecho, { capture: true, signal: esta.signal });
+    const t = setTimeout(hecho, ESPERA_CLIC);
+    esta.signal.addEventListener("abort", () => clearTimeout(t), { once: true });
+  }
+
   document.addEventListener(
     "pointerdown",
     (e) => {
@@ -61,7 +83,7 @@ export function instalarReglas(o: Opciones): void {
       if (!editable(campo)) tocado = null;
       if (!(destino instanceof Element) || caja.contains(destino)) return;
       if (!campo) {
-        cerrar();
+        cerrarTrasToque();
         return;
       }
       if (!editable(campo)) return;

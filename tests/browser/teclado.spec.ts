@@ -138,6 +138,17 @@ test.describe("when it opens", () => {
     expect(panel).toBeLessThanOrEqual(caja);
   });
 
+  test("a touch on a panel's button while it is open acts on that button: the page keeps its layout until the touch ends", async ({ page, host }) => {
+    await enVenta(page, host);
+    await page.locator('[data-accion="movimiento"]').click();
+    await expect(teclado(page)).toBeVisible();
+    const retiro = page.locator('#panelMovimiento [data-tipo="RETIRO"]');
+    const caja = (await retiro.boundingBox())!;
+    await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+    await expect(retiro).toHaveAttribute("aria-pressed", "true");
+    await expect(teclado(page)).toBeHidden();
+  });
+
   test("the free product's description opens letters by itself when its panel opens", async ({ page, host }) => {
     await enVenta(page, host);
     await page.locator('[data-accion="libre"]').click();
