@@ -112,10 +112,12 @@ describe("línea de la solicitud", () => {
     [
       "venta varia: descripción, precio y tasa",
       linea({ productoId: null, descripcion: "VENTAS VARIAS", precio: 84.7458, impuestoPct: 18 }),
-      { productoId: null, descripcion: "VENTAS VARIAS", precio: 84.7458, impuestoPct: 18, descuentoPct: 0, nivel: null },
+      { productoId: null, descripcion: "VENTAS VARIAS", precio: 84.7458, impuestoPct: 18, descuentoPct: 0 },
     ],
   ])("%s", (_n, l, esperado) => {
     expect(lineaSolicitudColmado(l)).toMatchObject(esperado);
+    // The host prices each line from the customer: no line carries a price level of its own.
+    expect(lineaSolicitudColmado(l)).not.toHaveProperty("nivel");
   });
 });
 

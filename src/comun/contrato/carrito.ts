@@ -7,7 +7,8 @@ export const LineaSolicitud = Type.Object({
   cantidad: Type.Number(),
   descuentoPct: Type.Number(),
   descripcion: Nulo(Type.String()),
-  nivel: Nulo(Type.Number()),
+  /** The classic screen's price level of the line; screens without per-line levels leave it out. */
+  nivel: Type.Optional(Nulo(Type.Number())),
   precio: Nulo(Type.Number()),
   impuestoPct: Nulo(Type.Number()),
   peso: Nulo(Type.Number()),

@@ -84,7 +84,6 @@ export function lineaSolicitudColmado(l: LineaColmado): LineaSolicitud {
     cantidad: l.cantidad,
     descuentoPct: 0,
     descripcion: libre ? l.descripcion : null,
-    nivel: null,
     precio: libre || etiqueta ? l.precio : null,
     impuestoPct: libre ? l.impuestoPct : null,
     peso: etiqueta ? (l.peso as number) : null,
