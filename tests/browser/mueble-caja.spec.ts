@@ -3,6 +3,7 @@
 // note, the cash screens, and the switch between registers with its cover.
 import type { Page } from "@playwright/test";
 import { test, expect, falla, type HostFalso } from "./fixtures/host-falso";
+import { cuenta, separado } from "./fixtures/mueble-cuenta";
 import { abrirMueble, agregarProducto, CLIENTE, elegirCliente, elegirOpcion, hostMueble, lineas, mueble, sesionMueble, venderContado, VENTA_OK } from "./fixtures/mueble";
 
 const SOFA = mueble();
@@ -661,6 +662,29 @@ test.describe("cotizaciones", () => {
     await expect.poll(() => host.pedidos("mVender").length).toBe(1);
     expect(host.ultimo("mVender")!.datos.cotizacion).toMatchObject({ numero: "COT-0001" });
     await expect(page.locator("#ticketCotizacion")).toBeHidden();
+  });
+
+  test("facturar un separado pierde el ticket con su cotización: la venta siguiente no la lleva", async ({ page, host }) => {
+    await abrir(page, host);
+    host.responder("cotizaciones", [cotizacion()]);
+    host.responder("cargarCotizacion", guardadoMueble({ cliente: CLIENTE }));
+    host.responder("mCuenta", cuenta({ separados: [separado({ abonado: 23600, falta: 0 })] }));
+    host.responder("mVender", VENTA_OK);
+    await page.locator("#botonCotizar").click();
+    await page.locator("#cotLista").getByRole("button", { name: "Al ticket" }).click();
+    await expect(page.locator("#ticketCotizacion")).toBeVisible();
+    await page.locator("[data-accion=cuentas]").click();
+    await page.locator("#cuLista [data-accion=sepFacturar]").click();
+    await page.locator(".dlg-aceptar").click();
+    await expect(page.locator("#dlgPago")).toBeVisible();
+    await expect(page.locator("#ticketCotizacion")).toBeHidden();
+    await page.locator("#pagoConfirmar").click();
+    await expect(page.locator("#banner")).toContainText("SEPARADO FACTURADO");
+    expect(host.ultimo("mVender")!.datos.cotizacion).toBeNull();
+    await agregarProducto(page, "MESA DE CENTRO");
+    await venderContado(page);
+    await expect.poll(() => host.pedidos("mVender").length).toBe(2);
+    expect(host.ultimo("mVender")!.datos.cotizacion).toBeNull();
   });
 
   test("una de Norvia vencida pide confirmación antes de tocar el ticket", async ({ page, host }) => {

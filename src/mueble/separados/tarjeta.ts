@@ -7,6 +7,7 @@ import { accion } from "../../pantalla/acciones";
 import { botonesDe, unaALaVez } from "../../pantalla/guardia";
 import { panelAbierto } from "../../pantalla/paneles";
 import { venta } from "../../venta/estado";
+import { ponerCotizacionDelTicket } from "../caja/referencia";
 import { cerrarCapa } from "../capas";
 import { cargarCuenta, fijarCliente, pintarCliente } from "../cliente";
 import { cu, recargarCuenta } from "../cuenta/estado";
@@ -43,8 +44,10 @@ async function facturar(sep: Separado): Promise<void> {
     const ok = await window.dialogo.confirmar("El ticket que está armando se perderá. ¿Facturar el separado?", { titulo: "Facturar separado", aceptar: "Seguir" });
     if (!ok) return;
   }
+  // The ticket being built is lost, with the quotation it came from.
   m.carrito = [];
   m.ultima = null;
+  ponerCotizacionDelTicket(null);
   pintarTicket();
   redibujarLista();
   await clienteDeLaCuenta(true);
