@@ -2,9 +2,9 @@
 // registers anything, and finds the reference host conforming; a broken reply shows by its path.
 import { test, expect } from "./fixtures/anfitrion-real";
 
-const REGISTRAN = ["vender", "movimiento", "abrirTurno", "cerrarTurno", "ponerEnEspera", "login", "devolver", "cobrar", "mVender", "invAjustar"];
+const REGISTRAN = ["vender", "movimiento", "abrirTurno", "cerrarTurno", "ponerEnEspera", "login", "devolver", "cobrar", "mVender", "mSeparar", "mAbonar", "mCancelarSeparado", "invAjustar"];
 /** Sent again under their identifiers with other content: the reference host refuses each. */
-const CAMBIADAS = ["vender", "devolver", "movimiento", "mVender", "cobrar", "invAjustar"];
+const CAMBIADAS = ["vender", "devolver", "movimiento", "mVender", "mSeparar", "mAbonar", "mCancelarSeparado", "cobrar", "invAjustar"];
 
 test("solo lectura no registra nada; con el permiso de caja de práctica todo cumple", async ({ page, anfitrion }) => {
   await page.goto(anfitrion.url("/prueba-anfitrion.html"));

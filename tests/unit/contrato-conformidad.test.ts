@@ -73,7 +73,7 @@ describe("el contrato publicado", () => {
 });
 
 /** The registering actions the check sends again as they were and with other content. */
-const REGISTRAN = ["vender", "devolver", "movimiento", "mVender", "cobrar", "invAjustar"];
+const REGISTRAN = ["vender", "devolver", "movimiento", "mVender", "mSeparar", "mAbonar", "mCancelarSeparado", "cobrar", "invAjustar"];
 
 /**
  * A host that knows only what the check needs to reach its registering probes, and stores each
@@ -88,10 +88,14 @@ function anfitrionDePrueba(olvida: string | null): Llamar {
     buscarClientes: () => [{ id: 7, rncCedula: "" }],
     cobrosPendientes: () => ({ facturas: [{ id: 5001, saldo: 100 }] }),
     invBuscar: () => ({ productos: [{ id: 3 }] }),
+    cotizar: () => ({ total: 118 }),
   };
   const registros: Record<string, { id: (d: Record<string, any>) => string; primera: () => unknown }> = {
     vender: { id: (d) => d.uuid, primera: () => ({ venta: { numero: ++n, encf: `E32${String(n).padStart(10, "0")}` } }) },
     mVender: { id: (d) => d.uuid, primera: () => ({ venta: { numero: ++n } }) },
+    mSeparar: { id: (d) => d.uuid, primera: () => ({ r: { separado: { numero: `SP-${++n}` } } }) },
+    mAbonar: { id: (d) => d.abonoUuid, primera: () => ({ r: { abono: { numero: `AB-${++n}` } } }) },
+    mCancelarSeparado: { id: (d) => d.uuid, primera: () => ({ ok: true, devuelto: ++n }) },
     devolver: { id: (d) => d.uuid, primera: () => ({ devolucion: { encf: `E34${String(++n).padStart(10, "0")}` } }) },
     movimiento: { id: (d) => d.uuid, primera: () => null },
     cobrar: { id: (d) => d.uuid, primera: () => ({ cobro: { recibo: `RC-${++n}` } }) },

@@ -230,6 +230,21 @@ export async function probarAnfitrion(o: OpcionesPrueba): Promise<Fila[]> {
   // A furniture cash sale is a sale too.
   const mventa = { ...venta, uuid: uuid(), modo: "contado" };
   await identificador("mVender", mventa, { ...conOtraVenta, uuid: mventa.uuid, modo: "contado" }, (a, b) => numeroVenta(a) !== undefined && numeroVenta(a) === numeroVenta(b));
+  // A furniture layaway for the customer found, a payment on it, and its cancellation with the money back.
+  if (cli && efectivo && total >= 0.04) {
+    const abono = Math.round(total * 50) / 100;
+    const separar = { ...solicitud(1), clienteId: cli.id, uuid: uuid(), abonoUuid: uuid(), abono, formaPagoId: efectivo.id };
+    const numeroSeparado = (r: unknown) => en(r, "r", "separado", "numero");
+    const s1 = await identificador("mSeparar", separar, { ...separar, abono: Math.round(abono * 50) / 100 }, (a, b) => numeroSeparado(a) !== undefined && numeroSeparado(a) === numeroSeparado(b));
+    if (s1.ok) {
+      const pago = { uuid: separar.uuid, abonoUuid: uuid(), monto: 0.01, formaPagoId: efectivo.id };
+      const recibo = (r: unknown) => en(r, "r", "abono", "numero");
+      const p1 = await identificador("mAbonar", pago, { ...pago, monto: 0.02 }, (a, b) => recibo(a) !== undefined && recibo(a) === recibo(b));
+      const abonado = Math.round((abono + (p1.ok ? pago.monto : 0)) * 100) / 100;
+      const cancelar = { uuid: separar.uuid, devolver: abonado, motivo: "Prueba del anfitrión" };
+      await identificador("mCancelarSeparado", cancelar, { ...cancelar, devolver: 0 }, (a, b) => en(a, "devuelto") === en(b, "devuelto"));
+    }
+  } else sinMuestra("mSeparar", "sin cliente, sin forma de pago en efectivo o sin precio de prueba");
   // A share of a pending invoice, then half of it under the same identifiers.
   if (pendiente && efectivo) {
     const monto = Math.min(1, pendiente.factura.saldo as number);
