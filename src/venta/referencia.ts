@@ -1,7 +1,8 @@
 // The quotation the cart comes from. It travels with the sale and is forgotten once the sale is
-// registered or cleared, the cart is emptied, another state is loaded or the cashier drops it.
+// registered or cleared, another state is loaded or the cashier drops it ("Quitar"). Emptying the
+// cart keeps it: the banner still says what the cart is, and saving updates that quotation.
 import type { ReferenciaCotizacion } from "../comun/contrato";
-import { alCambiar, venta } from "./estado";
+import { alCambiar } from "./estado";
 
 let referencia: ReferenciaCotizacion | null = null;
 const oyentes: (() => void)[] = [];
@@ -21,7 +22,7 @@ export function alCambiarReferencia(fn: () => void): void {
   oyentes.push(fn);
 }
 
-// An empty cart or a new sale is no longer the quotation: what is sold next must not invoice it.
+// A new sale is no longer the quotation: what is sold next must not invoice it.
 alCambiar((c) => {
-  if (referencia && (c.que.has("nueva") || !venta.carrito.length)) ponerCotizacionDelCarrito(null);
+  if (referencia && c.que.has("nueva")) ponerCotizacionDelCarrito(null);
 });

@@ -318,6 +318,24 @@ test.describe("cotizaciones", () => {
     await expect(page.locator("#bannerCotizacion")).toBeHidden();
   });
 
+  test("«Vaciar» deja el carrito como la cotización: el cartel sigue y guardar la actualiza", async ({ page, host }) => {
+    host.responder("cotizaciones", [COT]);
+    host.responder("cotizar", COTIZ);
+    host.responder("cargarCotizacion", { ...GUARDADA, cotizacion: { uuid: COT.uuid, numero: COT.numero, estado: "BORRADOR" } });
+    catalogo(host, { [ARROZ.codigo]: ARROZ });
+    await enVenta(page);
+    await page.keyboard.press("F2");
+    await filaCot(page).getByRole("button", { name: "Al carrito" }).click();
+    await expect(lineas(page)).toHaveCount(2);
+    await page.locator('[data-accion="vaciar"]').click();
+    await aceptar(page, "¿Vaciar el carrito?");
+    await expect(lineas(page)).toHaveCount(0);
+    await expect(page.locator("#bannerCotizacion")).toHaveText(/Cotización COT-000001 · borrador/);
+    await agregarLinea(page, ARROZ.codigo);
+    await page.keyboard.press("F2");
+    await expect(page.locator("#cotGuardar")).toHaveText("Actualizar COT-000001");
+  });
+
   test("«Quitar» olvida la referencia sin tocar el carrito", async ({ page, host }) => {
     host.responder("cotizaciones", [COT]);
     host.responder("cotizar", COTIZ);
