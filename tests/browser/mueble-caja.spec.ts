@@ -347,7 +347,9 @@ test.describe("dinero de la caja", () => {
     await menuCaja(page, "Ventas de hoy");
     const filas = page.locator("#venLista .m-fila-lista");
     await expect(filas).toHaveCount(2);
-    await expect(filas.nth(0)).toContainText("F-0001 · E320000000001 · a crédito RD$ 30,000.00");
+    // As the colmado's list: the balance and the totals in the bare money format.
+    await expect(filas.nth(0).locator("small")).toHaveText("F-0001 · E320000000001 · a crédito 30,000.00");
+    await expect(filas.nth(0).locator(".m-fila-monto")).toHaveText("41,000.00");
     await expect(filas.nth(0).locator("b")).toHaveText(HOSTIL);
     await expect(filas.nth(1)).toContainText("Consumidor final");
     await expect(filas.nth(1)).toHaveClass(/m-sin-firmar/);
@@ -364,6 +366,21 @@ test.describe("dinero de la caja", () => {
     await expect(toast(page, "E320000000002 firmada.")).toBeVisible();
     expect(await page.evaluate(() => (window as any).__inyectado)).toBeUndefined();
   });
+});
+
+test("en las ventas de hoy una devolución sale con «-{total}» en rojo", async ({ page, host }) => {
+  await abrir(page, host);
+  host.responder("ventasTurno", []);
+  host.responder("devolucionesTurno", [
+    { uuid: "d1", numero: "NC-0001", encf: "E340000000001", fecha: "2026-03-02T12:15:00", facturaEncf: "E320000000001", total: 1180, estado: "FIRMADA" },
+  ]);
+  await menuCaja(page, "Ventas de hoy");
+  const fila = page.locator("#venLista .m-fila-lista");
+  await expect(fila).toHaveCount(1);
+  await expect(fila.locator("b")).toHaveText("Devolución de E320000000001");
+  await expect(fila.locator("small")).toHaveText("NC-0001 · E340000000001");
+  await expect(fila.locator(".m-fila-monto")).toHaveText("-1,180.00");
+  await expect(fila.locator(".m-fila-monto")).toHaveClass(/m-rojo/);
 });
 
 function factura(c: Record<string, unknown> = {}): Record<string, unknown> {

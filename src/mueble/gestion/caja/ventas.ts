@@ -2,7 +2,7 @@
 // sign again one still unsigned. The close page's "Revisar ventas" opens it too.
 import type { DevolucionTurno, VentaTurno } from "../../../comun/contrato";
 import { horaCorta } from "../../../comun/reglas/fecha-corta";
-import { rd } from "../../../comun/util";
+import { dinero } from "../../../comun/util";
 import { aviso } from "../../../pagina/aviso";
 import { $ } from "../../../pagina/dom";
 import { html, pintar } from "../../../pagina/html";
@@ -22,17 +22,17 @@ function boton(tipo: "v" | "d", uuid: string, estado: string) {
 
 function filaVenta(v: VentaTurno) {
   const doc = [v.numero, v.encf].filter((x) => x !== null && x !== undefined && String(x) !== "").join(" · ");
-  const saldo = (Number(v.saldo) || 0) > 0 ? ` · a crédito ${rd(v.saldo)}` : "";
+  const saldo = (Number(v.saldo) || 0) > 0 ? ` · a crédito ${dinero(v.saldo)}` : "";
   return html`<div class="m-fila-lista${firmada(v.estado) ? "" : " m-sin-firmar"}"><span class="m-fila-hora">${horaCorta(v.fecha)}</span>
     <div class="m-fila-texto"><b>${v.clienteNombre || "Consumidor final"}</b><small>${doc}${saldo}</small></div>
-    <span class="m-fila-monto">${rd(v.total)}</span>${boton("v", v.uuid, v.estado)}</div>`;
+    <span class="m-fila-monto">${dinero(v.total)}</span>${boton("v", v.uuid, v.estado)}</div>`;
 }
 
 function filaDevolucion(d: DevolucionTurno) {
   const doc = [d.numero, d.encf].filter((x) => x !== null && x !== undefined && String(x) !== "").join(" · ");
   return html`<div class="m-fila-lista${firmada(d.estado) ? "" : " m-sin-firmar"}"><span class="m-fila-hora">${horaCorta(d.fecha)}</span>
     <div class="m-fila-texto"><b>Devolución de ${d.facturaEncf}</b><small>${doc}</small></div>
-    <span class="m-fila-monto m-rojo">-${rd(d.total)}</span>${boton("d", d.uuid, d.estado)}</div>`;
+    <span class="m-fila-monto m-rojo">-${dinero(d.total)}</span>${boton("d", d.uuid, d.estado)}</div>`;
 }
 
 async function cargar(): Promise<boolean> {
