@@ -184,7 +184,7 @@ test.describe("fichas y multiplicador", () => {
     await expect(page.locator("#total")).toHaveText("RD$ 999.99");
     expect(host.pedidos("cotizar")).toHaveLength(1);
     expect(host.ultimo("cotizar")!.datos.lineas).toEqual([
-      { productoId: 3, cantidad: 4, descuentoPct: 0, descripcion: null, nivel: null, precio: null, impuestoPct: null, peso: null, totalBalanza: null, presentacionId: null, monto: null },
+      { productoId: 3, cantidad: 4, descuentoPct: 0, descripcion: null, precio: null, impuestoPct: null, peso: null, totalBalanza: null, presentacionId: null, monto: null },
     ]);
   });
 
@@ -647,9 +647,13 @@ test.describe("cobro", () => {
     expect(host.ultimo("autorizar")!.datos).toEqual({ pin: "9999", accion: "DESCUENTO" });
   });
 
-  test("venta guardada con fallo posterior: ticket nuevo y otro identificador", async ({ page, host }) => {
+  test("venta guardada con fallo posterior: ticket nuevo y otro identificador; el cliente sigue", async ({ page, host }) => {
     host.fallar("vender", "ERROR", "La venta quedó guardada pero no se pudo firmar");
+    host.responder("buscarClientes", [{ id: 11, nombre: "DOÑA CARMEN BATISTA", rncCedula: "", tipoComprobante: "", nivelPrecio: 1 }]);
     await abrirColmado(page, host, { total: 118 });
+    await page.locator("#botonCliente").click();
+    await page.locator("#panelClientes .col-tarjeta-cliente", { hasText: "CARMEN" }).click();
+    await page.locator("[data-accion=clientesListo]").click();
     await agregarTile(page, "ARROZ");
     const p = await abrirCobro(page);
     await billete(p, "Exacto").click();
@@ -657,6 +661,8 @@ test.describe("cobro", () => {
     await expect(p).toBeHidden();
     await expect(page.locator(".aviso-mal")).toHaveText("La venta quedó guardada pero no se pudo firmar");
     await expect(filas(page)).toHaveCount(0);
+    // only the ticket and its identifier are new: the customer stays for the cashier to decide
+    await expect(page.locator("#clienteNombre")).toHaveText("DOÑA CARMEN BATISTA");
     host.responder("vender", VENTA);
     await agregarTile(page, "ARROZ");
     await cobrarEfectivo(page, "Exacto");

@@ -3,7 +3,7 @@
 import { abonoTecleado, cuentaMixto, etiquetaForma, etiquetaHecha, pagosVender, type CodigoForma, type FormaCobro } from "../../comun/reglas/cobro-colmado";
 import { quedoGuardada } from "../../comun/reglas/guardada";
 import { esTipoSerie } from "../../comun/reglas/tipos";
-import { r2, rd } from "../../comun/util";
+import { r2, rd, uuid } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import { $, mostrar } from "../../pagina/dom";
 import { accion } from "../../pantalla/acciones";
@@ -153,7 +153,11 @@ const confirmar = unaALaVez(async () => {
       // The dialog closes on a stored sale: its message would go with it, so it stays as a toast.
       aviso(mensajeDe(e), "mal", AVISO_IMPRESION_MS);
       cerrarPaneles();
-      await terminarVenta();
+      // The stored sale keeps the old identifier; the customer and type stay for the next ticket.
+      col.carrito = [];
+      col.nueva = null;
+      col.ventaUuid = uuid();
+      pintarTicket();
     }
   } finally {
     pg.enCurso = false;
