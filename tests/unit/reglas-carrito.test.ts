@@ -14,7 +14,7 @@ import {
 } from "../../src/comun/reglas/carrito";
 import { leerCodigo, textoDeBusqueda } from "../../src/comun/reglas/codigo";
 import { fotoSegura } from "../../src/comun/reglas/foto";
-import { quedoGuardada } from "../../src/comun/reglas/guardada";
+import { quedoGuardada, yaQuedoGuardado } from "../../src/comun/reglas/guardada";
 
 function linea(campos: Partial<LineaCarrito> = {}): LineaCarrito {
   return { key: "p1", productoId: 1, codigo: "1", descripcion: "ARROZ", precio: 50, cantidad: 1, descuentoPct: 0, impuestoPct: 18, ...campos };
@@ -158,5 +158,19 @@ describe("una falla tras guardar la operación", () => {
     ["sin registro de error", null, false],
   ] as const)("%s", (_n, e, guardada) => {
     expect(quedoGuardada(e)).toBe(guardada);
+  });
+});
+
+describe("un identificador que el anfitrión ya guardó con otro contenido", () => {
+  it.each([
+    ["una devolución", "La devolución ya quedó guardada con otro contenido: busque la factura otra vez.", true],
+    ["un cobro o un movimiento", "El cobro ya quedó guardado con otro contenido: revise la cuenta del cliente.", true],
+    ["otro rechazo", "El abono pasa del saldo de la factura.", false],
+    ["sin mensaje", undefined, false],
+  ] as const)("%s", (_n, mensaje, guardado) => {
+    expect(yaQuedoGuardado({ codigo: "OPERACION_INVALIDA", mensaje })).toBe(guardado);
+  });
+  it("sin registro de error no es nada", () => {
+    expect(yaQuedoGuardado(null)).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
 // the form and the shares stay the same, so a retry after a cut connection applies once.
 import type { Cliente, Cobro, CuentaPendiente, ErrorHost, FormaPago } from "../../comun/contrato";
 import { claveIntento, documentoFactura, repartir } from "../../comun/reglas/cobros";
+import { yaQuedoGuardado } from "../../comun/reglas/guardada";
 import { dinero, r2, rd, uuid } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import { debounce } from "../../pagina/debounce";
@@ -256,7 +257,7 @@ const cobrar = unaALaVez(async () => {
     const codigo = (e as ErrorHost)?.codigo;
     error(codigo === "SIN_CONEXION" ? "Sin conexión con Norvia: no se cobró. Intente cuando vuelva el internet." : mensajeDe(e));
     // Already stored with other content: that collection stands; the account is read again under the host's message.
-    const guardado = mensajeDe(e).includes("quedó guardad");
+    const guardado = yaQuedoGuardado(e);
     if (codigo === "EXCEDE_SALDO" || guardado) f.intento = null;
     const cliente = guardado ? f.clientes.find((c) => c.id === f.local) : undefined;
     if (cliente) {

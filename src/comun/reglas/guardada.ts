@@ -11,3 +11,13 @@ export function quedoGuardada(e: unknown): boolean {
   const venta = (err as { venta?: unknown }).venta;
   return !!venta && typeof venta === "object";
 }
+
+/**
+ * The host's refusal of an identifier it already stored with other content: a sale, return or
+ * collection "quedó guardada", a movement or collection "quedó guardado". That operation stands;
+ * the next attempt needs an identifier of its own.
+ */
+export function yaQuedoGuardado(e: unknown): boolean {
+  const mensaje = (e as ErrorHost | null)?.mensaje;
+  return typeof mensaje === "string" && mensaje.includes("quedó guardad");
+}

@@ -8,7 +8,8 @@ import { debounce } from "../../pagina/debounce";
 import { $, mostrar } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
 import { abrirPanel, accion, caja, construirPanel, llamar, mensajeDe, registrarPanel, unaALaVez, venta } from "../puerta";
-import { abonados, cargarCuenta, cobrar, cobro, elegirForma, empezarCobro, formasDeCobro, pedidoCobro, ponerAbono, ponerEntregado, totales, yaGuardado } from "./cuenta";
+import { abonados, cargarCuenta, cobrar, cobro, elegirForma, empezarCobro, formasDeCobro, pedidoCobro, ponerAbono, ponerEntregado, totales } from "./cuenta";
+import { yaQuedoGuardado } from "../../comun/reglas/guardada";
 import { botonesFormas, cobroHecho, filasClientes, filasFacturas, marcoCobros, PANEL_COBROS } from "./dibujo";
 
 /** After the last key of the customer search. */
@@ -152,7 +153,7 @@ const cobrarUnaVez = unaALaVez(async () => {
     aviso(`Cobro ${r.cobro.recibo} registrado en Norvia.`, "ok", AVISO_COBRO_MS);
   } catch (e) {
     // Another collection already stands under this attempt: the account as Norvia has it now.
-    if (yaGuardado(e) && cobro.cuenta) mostrarCuenta(cobro.cuenta);
+    if (yaQuedoGuardado(e) && cobro.cuenta) mostrarCuenta(cobro.cuenta);
     error((e as ErrorHost | null)?.codigo === "SIN_CONEXION" ? NO_SE_COBRO : mensajeDe(e));
   }
 });

@@ -2,6 +2,7 @@
 // spread oldest first, shares edited by hand, the payment form, and `cobrar` whose identifiers stay
 // the same while the form and the shares do, so a retry after a lost reply applies once. Only this
 // script collects, so the collection in progress lives here; the register and the calls are the page's.
+import { yaQuedoGuardado } from "../../comun/reglas/guardada";
 import type { CuentaPendiente, ErrorHost, FormaPago, PedidoCobrar, ResultadoCobrar } from "../../comun/contrato";
 import { claveIntento, esEfectivo, formaInicial, formasCobro, leerAbono, repartir, totalesCobro, type TotalesCobro } from "../../comun/reglas/cobros";
 import { numero, r2, uuid } from "../../comun/util";
@@ -24,13 +25,6 @@ export interface EstadoCobro {
   hecho: ResultadoCobrar | null;
 }
 
-/** The host's word for an identifier it already stored with other content ("guardado" or "guardada"). */
-const YA_GUARDADO = "quedó guardad";
-
-export function yaGuardado(e: unknown): boolean {
-  const mensaje = (e as ErrorHost | null)?.mensaje;
-  return typeof mensaje === "string" && mensaje.includes(YA_GUARDADO);
-}
 
 const estado: EstadoCobro = { cuenta: null, abonos: [], entregado: 0, forma: null, hecho: null };
 let intento: Intento | null = null;
@@ -123,7 +117,7 @@ export async function cobrar(pedido: PedidoCobrar): Promise<ResultadoCobrar> {
     return r;
   } catch (e) {
     if ((e as ErrorHost | null)?.codigo === "EXCEDE_SALDO") intento = null;
-    if (yaGuardado(e)) {
+    if (yaQuedoGuardado(e)) {
       intento = null;
       try {
         await cargarCuenta(pedido.clienteId);

@@ -2,12 +2,10 @@
 // cash summary that the X cut and the close both show. Made on the host calls it is given, holding
 // nothing at module level (see fabricas/devolucion.ts for why).
 import type { ResumenCaja, TipoMovimiento } from "../../comun/contrato";
+import { yaQuedoGuardado } from "../../comun/reglas/guardada";
 import { uuid } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import type { llamar, mensajeDe } from "../llamada";
-
-/** The host says this identifier was recorded with other content. */
-const YA_GUARDADO = "quedó guardado";
 
 export function crearEfectivo(llamadas: { llamar: typeof llamar; mensajeDe: typeof mensajeDe }) {
   /**
@@ -24,7 +22,7 @@ export function crearEfectivo(llamadas: { llamar: typeof llamar; mensajeDe: type
         await llamadas.llamar("movimiento", { tipo, monto, descripcion, uuid: movUuid });
         movUuid = uuid();
       } catch (e) {
-        if (llamadas.mensajeDe(e).includes(YA_GUARDADO)) movUuid = uuid();
+        if (yaQuedoGuardado(e)) movUuid = uuid();
         throw e;
       }
     },
