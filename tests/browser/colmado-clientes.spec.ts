@@ -58,6 +58,23 @@ test.describe("¿A quién le vende?", () => {
     await expect.poll(() => (host.ultimo("cotizar")!.datos as any).clienteId).toBe(FERRETERIA.id);
   });
 
+  test("Listo antes de que lleguen los tipos del cliente: el botón del cliente toma los que llegan", async ({ page, host }) => {
+    clientesHost(host);
+    await abrirColmado(page, host);
+    await expect(page.locator("#clienteTipo")).toHaveText("Consumo (E32)");
+    host.retenerRespuestas("tiposComprobante");
+    await page.locator("#botonCliente").click();
+    await panel(page).locator(".col-tarjeta-cliente", { hasText: "FERRETERÍA" }).click();
+    await host.esperarPedidos("tiposComprobante", 3);
+    await panel(page).locator("[data-accion=clientesListo]").click();
+    await expect(panel(page)).toBeHidden();
+    await host.soltarRetenido("tiposComprobante");
+    await host.soltarRetenido("tiposComprobante");
+    await expect(page.locator("#clienteTipo")).toHaveText("Crédito fiscal (E31)");
+    await agregarTile(page, "ARROZ");
+    await expect.poll(() => (host.ultimo("cotizar")?.datos as any)?.clienteId).toBe(FERRETERIA.id);
+  });
+
   test("la búsqueda espera a que deje de escribir y un fallo deja la lista vacía con aviso", async ({ page, host }) => {
     clientesHost(host);
     await abrirColmado(page, host);

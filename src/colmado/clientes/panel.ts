@@ -9,7 +9,7 @@ import { debounce } from "../../pagina/debounce";
 import { $ } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
 import { accion } from "../../pantalla/acciones";
-import { abrirPanel, cerrarPaneles, registrarPanel } from "../../pantalla/paneles";
+import { abrirPanel, cerrarPaneles, panelAbierto, registrarPanel } from "../../pantalla/paneles";
 import { llamar, mensajeDe } from "../../venta/llamada";
 import { col } from "../estado";
 import { repintarFichas } from "../fichas";
@@ -107,7 +107,16 @@ export async function cargarTiposPanel(): Promise<void> {
     const r = await llamar("tiposComprobante", { clienteId: quien?.id ?? null });
     if (quien !== cp.elegido || !r || !Array.isArray(r.opciones)) return;
     cp.tipos = r;
-    if (cp.manual && !r.opciones.some((o) => o.tipo === cp.manual && o.disponible)) cp.manual = null;
+    const disponible = (t: string | null) => !t || r.opciones.some((o) => o.tipo === t && o.disponible);
+    if (!disponible(cp.manual)) cp.manual = null;
+    // "Listo" came before the answer: the sale takes the types of the customer it was given.
+    if (panelAbierto() !== P.clientes && col.cliente === quien) {
+      col.tipos = r;
+      if (!disponible(col.tipoManual)) col.tipoManual = null;
+      pintarTicket();
+      repintarFichas();
+      return;
+    }
   } catch {
     // the previous options stay
   }
