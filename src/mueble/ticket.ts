@@ -2,7 +2,7 @@
 // buttons that close a sale, and the host's quote asked once the cashier stops changing it.
 import type { Cotizacion } from "../comun/contrato";
 import { precioPlazos, solicitudMueble, totalAPrecio, totalContado, totalPlazos, type LineaMueble, type ModoSolicitud } from "../comun/reglas/ticket-mueble";
-import { cant, conItbis, rd } from "../comun/util";
+import { cant, conItbis, dinero, rd } from "../comun/util";
 import { aviso } from "../pagina/aviso";
 import { debounce } from "../pagina/debounce";
 import { $ } from "../pagina/dom";
@@ -29,7 +29,7 @@ export function solicitud(modo: ModoSolicitud = "contado") {
 }
 
 function detalleLinea(l: LineaMueble): string {
-  let t = `${cant(l.cantidad)} × ${rd(conItbis(l.precio, l.impuestoPct))}`;
+  let t = `${cant(l.cantidad)} × ${dinero(conItbis(l.precio, l.impuestoPct))}`;
   if ((l.descuentoPct || 0) > 0) t += ` · desc. ${cant(l.descuentoPct)} %`;
   if (l.cambiado) t += " · precio " + (l.deCotizacion ? "de la cotización" : "cambiado" + (l.autorizo ? ` (${l.autorizo})` : ""));
   return t;

@@ -121,7 +121,7 @@ test.describe("ticket", () => {
     await abrirMueble(page, host);
     await agregarProducto(page, "SOFÁ");
     await agregarProducto(page, "SOFÁ");
-    await expect(lineas(page).first()).toContainText("2 × RD$ 23,600.00");
+    await expect(lineas(page).first().locator(".m-linea-det")).toHaveText("2 × 23,600.00");
     await expect(lineas(page).first().locator(".m-linea-total")).toHaveText("RD$ 47,200.00");
     await expect(page.locator("#plazosNota")).toHaveText("con Precio 2 · RD$ 54,280.00");
     await lineas(page).first().locator(".m-linea-desc").click();
@@ -202,7 +202,7 @@ test.describe("cliente", () => {
     await agregarProducto(page, "SOFÁ");
     await expect(page.locator("#totalNota")).toHaveText("al contado (Detalle)");
     await elegirCliente(page, CLIENTE.nombre);
-    await expect(lineas(page).first()).toContainText("1 × RD$ 27,140.00");
+    await expect(lineas(page).first()).toContainText("1 × 27,140.00");
     await expect(page.locator("#totalNota")).toHaveText("al contado (Mayor)");
   });
 });
@@ -711,7 +711,7 @@ test.describe("edición de líneas", () => {
     await page.locator(".dlg-entrada").fill("4");
     await page.locator(".dlg-aceptar").click();
     await expect(page.locator(".aviso-mal")).toBeVisible();
-    await expect(lineas(page).first()).toContainText("1 × RD$ 23,600.00");
+    await expect(lineas(page).first()).toContainText("1 × 23,600.00");
   });
 
   test("un descuento rechazado vuelve al anterior; uno autorizado queda con el aviso", async ({ page, host }) => {
