@@ -117,9 +117,11 @@ export function pintarTicket(): void {
 
 /** The receipt types for the current customer; a hand type no longer available is dropped. */
 export async function cargarTipos(): Promise<void> {
+  const quien = col.cliente;
   try {
-    const r = await llamar("tiposComprobante", { clienteId: col.cliente?.id ?? null });
-    if (!r || !Array.isArray(r.opciones)) return;
+    const r = await llamar("tiposComprobante", { clienteId: quien?.id ?? null });
+    // Another customer was chosen meanwhile: the answer belongs to the one before.
+    if (!r || !Array.isArray(r.opciones) || col.cliente !== quien) return;
     col.tipos = r;
     if (col.tipoManual && !r.opciones.some((o) => o.tipo === col.tipoManual && o.disponible)) col.tipoManual = null;
   } catch {

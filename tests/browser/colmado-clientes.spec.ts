@@ -75,6 +75,36 @@ test.describe("¿A quién le vende?", () => {
     await expect.poll(() => (host.ultimo("cotizar")?.datos as any)?.clienteId).toBe(FERRETERIA.id);
   });
 
+  test("los tipos de consumidor final que piden tras una venta llegan tarde: no pisan los del cliente elegido después", async ({ page, host }) => {
+    clientesHost(host);
+    let soltar!: () => void;
+    const puerta = new Promise<void>((r) => (soltar = r));
+    let retenerNulo = false;
+    host.responder("tiposComprobante", async (d: any) => {
+      if (d.clienteId === null && retenerNulo) {
+        retenerNulo = false;
+        await puerta;
+      }
+      return d.clienteId === FERRETERIA.id ? TIPOS_RNC : TIPOS;
+    });
+    host.responder("vender", { venta: { numero: 3, encf: "", cambio: 0 }, impresion: { ok: true } });
+    await abrirColmado(page, host, { total: 118 });
+    await agregarTile(page, "ARROZ");
+    retenerNulo = true;
+    await page.locator("#botonCobrar").click();
+    await page.locator("#panelCobro .col-billete", { hasText: "Exacto" }).click();
+    await page.locator("#cobroConfirmar").click();
+    await expect(page.locator("#panelCobro")).toBeHidden();
+    await page.locator("#botonCliente").click();
+    await panel(page).locator(".col-tarjeta-cliente", { hasText: "FERRETERÍA" }).click();
+    await expect(panel(page).locator("#clientesResumen")).toContainText("Crédito fiscal (E31)");
+    await panel(page).locator("[data-accion=clientesListo]").click();
+    await expect(page.locator("#clienteTipo")).toHaveText("Crédito fiscal (E31)");
+    soltar();
+    await page.waitForTimeout(300);
+    await expect(page.locator("#clienteTipo")).toHaveText("Crédito fiscal (E31)");
+  });
+
   test("la búsqueda espera a que deje de escribir y un fallo deja la lista vacía con aviso", async ({ page, host }) => {
     clientesHost(host);
     await abrirColmado(page, host);
