@@ -105,6 +105,33 @@ test.describe("¿A quién le vende?", () => {
     await expect(page.locator("#clienteTipo")).toHaveText("Crédito fiscal (E31)");
   });
 
+  test("una búsqueda vieja que responde tarde no tapa la de lo escrito, en el panel y en Cobrar fiado", async ({ page, host }) => {
+    clientesHost(host);
+    const puertas: (() => void)[] = [];
+    host.responder("buscarClientes", async (d: any) => {
+      if (!d.texto) await new Promise<void>((r) => puertas.push(r));
+      return [CARMEN, FERRETERIA].filter((c) => !d.texto || c.nombre.includes(d.texto.toUpperCase()));
+    });
+    host.responder("cobrosPendientes", { cliente: CARMEN, facturas: [], total: 0 });
+    await abrirColmado(page, host);
+    for (const [abrir, campo, lista, cerrar] of [
+      ["#botonCliente", "#clientesBuscar", "#clientesLista .col-tarjeta-cliente", "#panelClientes .col-cerrar"],
+      ["[data-accion=menuFiado]", "#fiadoBuscar", "#fiadoClientes .col-tarjeta-cliente", "#panelFiado [data-accion=cerrarPanel]"],
+    ] as const) {
+      if (abrir.includes("menuFiado")) await page.locator("[data-accion=caja]").click();
+      await page.locator(abrir).click();
+      await expect.poll(() => puertas.length).toBe(1);
+      await page.locator(campo).fill("carm");
+      await expect(page.locator(lista).filter({ hasText: "FERRETERÍA" })).toHaveCount(0);
+      await expect(page.locator(lista).filter({ hasText: "CARMEN" })).toHaveCount(1);
+      puertas.shift()!();
+      await page.waitForTimeout(200);
+      await expect(page.locator(lista).filter({ hasText: "FERRETERÍA" })).toHaveCount(0);
+      await expect(page.locator(lista).filter({ hasText: "CARMEN" })).toHaveCount(1);
+      await page.locator(cerrar).first().click();
+    }
+  });
+
   test("la búsqueda espera a que deje de escribir y un fallo deja la lista vacía con aviso", async ({ page, host }) => {
     clientesHost(host);
     await abrirColmado(page, host);

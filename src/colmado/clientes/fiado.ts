@@ -160,7 +160,12 @@ function pintarPago(): void {
 }
 
 async function buscar(): Promise<void> {
-  f.clientes = await buscarClientes($<HTMLInputElement>("fiadoBuscar").value);
+  const campo = $<HTMLInputElement>("fiadoBuscar");
+  const texto = campo.value.trim();
+  const lista = await buscarClientes(texto);
+  // An answer for a text no longer in the field would list the wrong customers.
+  if (campo.value.trim() !== texto) return;
+  f.clientes = lista;
   if (panelAbierto() === P.fiado && f.paso === "cliente") pintarClientes();
 }
 const buscarDiferido = debounce(() => void buscar(), BUSCAR_CLIENTES_MS);

@@ -95,7 +95,12 @@ export async function buscarClientes(texto: string): Promise<Cliente[]> {
 }
 
 async function buscar(): Promise<void> {
-  cp.lista = await buscarClientes($<HTMLInputElement>("clientesBuscar").value);
+  const campo = $<HTMLInputElement>("clientesBuscar");
+  const texto = campo.value.trim();
+  const lista = await buscarClientes(texto);
+  // An answer for a text no longer in the field would list the wrong customers.
+  if (campo.value.trim() !== texto) return;
+  cp.lista = lista;
   pintarClientes();
 }
 
