@@ -397,6 +397,26 @@ test.describe("Cobrar fiado", () => {
     await expect(red).toHaveText("");
   });
 
+  test("la cuenta de un cliente que llega después de cerrar y volver a abrir el cobro no cambia el panel nuevo", async ({ page, host }) => {
+    clientesHost(host);
+    host.responder("cobrosPendientes", CUENTA);
+    host.retenerRespuestas("cobrosPendientes");
+    await abrirColmado(page, host);
+    await page.locator("[data-accion=caja]").click();
+    await page.locator("[data-accion=menuFiado]").click();
+    const p = page.locator("#panelFiado");
+    await p.locator(".col-tarjeta-cliente", { hasText: "CARMEN" }).click();
+    await expect(p.locator("#fiadoLinea")).toHaveText("DOÑA CARMEN BATISTA · consultando Norvia…");
+    await p.locator("[data-accion=cerrarPanel]").click();
+    await page.locator("[data-accion=caja]").click();
+    await page.locator("[data-accion=menuFiado]").click();
+    await host.soltarRetenido("cobrosPendientes");
+    await page.waitForTimeout(200);
+    await expect(p.locator("#fiadoLinea")).toHaveText("¿Quién viene a pagar?");
+    await expect(p.locator("#fiadoPasoCliente")).toBeVisible();
+    await expect(p.locator("#fiadoPasoPago")).toBeHidden();
+  });
+
   test("la venta a crédito elige el cliente desde el cobro", async ({ page, host }) => {
     clientesHost(host);
     await abrirColmado(page, host);

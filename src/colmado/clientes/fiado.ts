@@ -175,7 +175,11 @@ export function redCambioFiado(): void {
   if (panelAbierto() === P.fiado) pintarPie();
 }
 
+/** Openings of the panel: an account asked in an earlier one is not shown in this one. */
+let apertura = 0;
+
 export function abrirFiado(): void {
+  apertura++;
   f.clientes = [];
   f.local = null;
   f.cuenta = null;
@@ -193,11 +197,13 @@ export function abrirFiado(): void {
 
 /** One account asked at a time: a second tap while Norvia answers does nothing. */
 const elegirCliente = unaALaVez(async (c: Cliente) => {
+  const mia = apertura;
   f.local = c.id;
   linea(`${c.nombre} · consultando Norvia…`);
   error(null);
   try {
     const r = await llamar("cobrosPendientes", { clienteId: c.id });
+    if (mia !== apertura) return;
     const facturas = Array.isArray(r?.facturas) ? r.facturas.filter((x) => x && typeof x === "object") : [];
     f.cuenta = { ...r, facturas };
     f.monto = 0;
@@ -213,6 +219,7 @@ const elegirCliente = unaALaVez(async (c: Cliente) => {
     paso("pago");
     pintarPago();
   } catch (e) {
+    if (mia !== apertura) return;
     linea(c.nombre);
     error((e as ErrorHost)?.codigo === "SIN_CONEXION" ? "Sin conexión con Norvia: no se puede consultar ni cobrar ahora." : mensajeDe(e));
   }
