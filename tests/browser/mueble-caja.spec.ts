@@ -268,7 +268,7 @@ test.describe("dinero de la caja", () => {
     expect(host.pedidos("cambiarCaja")).toHaveLength(0);
     for (let i = 0; i < 2; i++) await pag.getByRole("button", { name: "Uno más de 500", exact: true }).click();
     for (let i = 0; i < 3; i++) await pag.getByRole("button", { name: "Uno más de 100", exact: true }).click();
-    await expect(pag.locator("#cieContado")).toHaveText("1,300.00");
+    await expect(pag.locator("#cieContado")).toHaveText("RD$ 1,300.00");
     await expect(pag.locator("#cieDifTitulo")).toHaveText("Falta");
     await expect(pag.locator("#cieDifValor")).toHaveText("−RD$ 50.00");
     await pag.locator("#cieCerrar").click();
@@ -301,7 +301,7 @@ test.describe("dinero de la caja", () => {
     await page.locator("#cieTotal").click();
     await page.locator(".dlg-entrada").fill("1350");
     await page.locator(".dlg-aceptar").click();
-    await expect(page.locator("#cieTotal")).toHaveText("Total escrito: 1,350.00 (tocar para cambiar)");
+    await expect(page.locator("#cieTotal")).toHaveText("Total escrito: RD$ 1,350.00 (tocar para cambiar)");
     await expect(page.locator("#cieDifTitulo")).toHaveText("Diferencia");
     await page.locator("#cieCerrar").click();
     await expect(page.locator(".dlg-mensaje")).toHaveText("Efectivo contado: RD$ 1,350.00.\nLa caja cuadra.");

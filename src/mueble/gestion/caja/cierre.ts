@@ -1,7 +1,7 @@
 // "Cerrar caja": begun once with the cashier's PIN, then the note-by-note count (or a typed total)
 // and the close, or the hand-over to the office. Once begun it stays begun until the shift closes.
 import { DENOMINACIONES, etiquetaDenominacion, filasCierre, subtotalDenominacion, textoDiferenciaCierre } from "../../../comun/reglas/arqueo";
-import { dinero, rd } from "../../../comun/util";
+import { rd } from "../../../comun/util";
 import { $, mostrar } from "../../../pagina/dom";
 import { html, pintar } from "../../../pagina/html";
 import { crearCierre } from "../../../venta/fabricas/cierre";
@@ -48,8 +48,8 @@ function pintarCierre(): void {
         <span class="m-conteo-sub">${n > 0 ? etiquetaDenominacion(subtotalDenominacion(d, n)) : ""}</span></div>`;
     })}`,
   );
-  $("cieTotal").textContent = c.escrito === null ? "Escribir el total contado" : `Total escrito: ${dinero(c.escrito)} (tocar para cambiar)`;
-  $("cieContado").textContent = dinero(cierre.contado());
+  $("cieTotal").textContent = c.escrito === null ? "Escribir el total contado" : `Total escrito: ${rd(c.escrito)} (tocar para cambiar)`;
+  $("cieContado").textContent = rd(cierre.contado());
   const d = cierre.diferencia();
   const caja2 = $("cieDiferencia");
   caja2.classList.toggle("m-falta", d < 0);
