@@ -19,7 +19,7 @@ export const PANEL_PESO = "panelPeso";
 const TECLAS = ["7", "8", "9", "4", "5", "6", "1", "2", "3", ".", "0", TECLA_BORRAR];
 
 type Modo = "lb" | "rd";
-const d = { producto: null as Producto | null, modo: "lb" as Modo, valor: "", pvp: 0 };
+const d = { producto: null as Producto | null, modo: "lb" as Modo, valor: "", pvp: 0, apertura: 0 };
 
 function pintarPeso(): void {
   const valor = numero(d.valor);
@@ -54,6 +54,7 @@ function pintarPeso(): void {
 }
 
 export function abrirPeso(p: Producto): void {
+  d.apertura++;
   d.producto = p;
   d.modo = "lb";
   d.valor = "";
@@ -93,6 +94,7 @@ function lineaLibras(p: Producto, libras: number): LineaColmado {
 /** One line per confirmed amount: a second Enter while the host works it out does nothing. */
 const agregar = unaALaVez(async () => {
   const p = d.producto;
+  const apertura = d.apertura;
   const valor = numero(d.valor);
   if (!p || !(valor > 0)) return;
   let l: LineaColmado;
@@ -119,8 +121,8 @@ const agregar = unaALaVez(async () => {
       return;
     }
   }
-  // The dialog may have been closed while the host answered: nothing is added then.
-  if (!pesoAbierto() || d.producto !== p) return;
+  // The dialog may have been closed (and opened again) while the host answered: nothing is added then.
+  if (!pesoAbierto() || d.apertura !== apertura) return;
   col.carrito.push(l);
   col.nueva = l.key;
   cerrarPaneles();

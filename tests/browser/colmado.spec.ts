@@ -294,6 +294,25 @@ test.describe("peso o dinero", () => {
     expect(host.ultimo("cotizar")!.datos.lineas[0]).toMatchObject({ productoId: 2, monto: 50, precio: null });
   });
 
+  test("por dinero cancelado mientras el anfitrión calcula: al volver a abrir no entra la línea vieja", async ({ page, host }) => {
+    host.responder("lineaPorDinero", { precio: 101.6949, cantidad: 0.41, total: 50, detalle: "0.41 lb por RD$ 50.00" });
+    host.retenerRespuestas("lineaPorDinero");
+    await abrirColmado(page, host);
+    await agregarTile(page, "SALAMI");
+    const p = panelPeso(page);
+    await p.locator("#pesoMontos button", { hasText: "RD$ 50" }).click();
+    await p.locator("#pesoAgregar").click();
+    await host.esperarPedidos("lineaPorDinero");
+    await p.locator("[data-accion=cerrarPanel]").first().click();
+    await agregarTile(page, "SALAMI");
+    await expect(p).toBeVisible();
+    await host.soltarRetenido("lineaPorDinero");
+    await page.waitForTimeout(200);
+    await expect(filas(page)).toHaveCount(0);
+    await expect(p).toBeVisible();
+    await expect(p.locator("#pesoValor")).toHaveText("0 lb");
+  });
+
   test("por dinero rechazado: aviso y el diálogo sigue con su valor", async ({ page, host }) => {
     host.fallar("lineaPorDinero", "DATOS_INVALIDOS", "Ese monto no alcanza ni un centavo de producto");
     await abrirColmado(page, host);
