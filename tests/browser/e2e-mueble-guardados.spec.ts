@@ -1,0 +1,105 @@
+// A furniture ticket put aside and taken back against the reference host in furniture mode: held
+// with its customer and delivery and recovered with both, saved as a quotation, brought back to the
+// ticket and sold in cash with the quotation's reference.
+import { test, expect, abrirPos, iniciarSesion } from "./fixtures/anfitrion-real";
+import type { Page } from "@playwright/test";
+
+test.use({ opcionesAnfitrion: ["--modo", "muebleria"] });
+
+const CLIENTE = "José Ramón Núñez";
+
+async function elegirCliente(page: Page, nombre: string): Promise<void> {
+  await page.locator("#botonCliente").click();
+  const dlg = page.locator("#dlgCliente");
+  await dlg.locator("#clienteBuscar").fill(nombre.split(" ")[0]!);
+  await dlg.locator(".m-opcion", { hasText: nombre }).click();
+  await dlg.locator("#clienteListo").click();
+  await expect(page.locator("#botonCliente .m-cliente-nombre")).toHaveText(nombre);
+}
+
+async function agregar(page: Page, texto: string): Promise<void> {
+  await page.locator("#buscar").fill(texto);
+  const fila = page.locator("#filas .m-fila", { hasText: texto });
+  await expect(fila).toHaveCount(1);
+  await fila.click();
+  await expect(page.locator("#ticketLineas .m-linea", { hasText: texto })).toHaveCount(1);
+}
+
+/** Answers the print format question when the register has both printers. */
+async function formatoSiPregunta(page: Page): Promise<void> {
+  const formato = page.locator(".dlg-caja");
+  if (await formato.waitFor({ timeout: 1500 }).then(() => true, () => false)) await formato.locator(".dlg-opcion").first().click();
+}
+
+test("un ticket en espera vuelve con su cliente y su entrega; guardado como cotización vuelve al ticket y se vende con su referencia", async ({ page, anfitrion }) => {
+  test.setTimeout(90_000);
+  await abrirPos(page, anfitrion);
+  await iniciarSesion(page);
+  const apertura = page.locator("#fondo");
+  if (await apertura.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    await apertura.fill("1000");
+    await page.locator("#botonAbrirTurno").click();
+  }
+  await page.waitForURL(/\/mueble\.html/);
+  await expect(page.locator("#buscar")).toBeFocused();
+
+  // Held with the customer and the delivery; the salesperson stays with the register.
+  await agregar(page, "Sofá 3 plazas");
+  await elegirCliente(page, CLIENTE);
+  await page.locator("#botonEntrega").click();
+  await page.locator("#entDireccion").fill("Calle Duarte 12, Los Jardines");
+  await page.locator("#entSector").fill("Los Jardines");
+  await page.locator("[data-accion=entregaListo]").click();
+  const totalTicket = await page.locator("#total").textContent();
+  await page.locator("#botonEspera").click();
+  await page.locator("#esperaPoner").click();
+  await expect(page.locator(".dlg-entrada")).toHaveValue(CLIENTE);
+  await page.locator(".dlg-aceptar").click();
+  await expect(page.locator(".aviso-ok", { hasText: "Venta en espera." })).toBeVisible();
+  await expect(page.locator("#ticketLineas .m-linea")).toHaveCount(0);
+  await expect(page.locator("#botonCliente .m-cliente-nombre")).toHaveText("Consumidor final");
+  await expect(page.locator("#botonEntrega")).toHaveText("+ Entrega a domicilio");
+  await expect(page.locator("#insigniaEspera")).toHaveText("1");
+
+  await page.locator("#botonEspera").click();
+  const fila = page.locator("#esperaLista .m-fila-lista");
+  await expect(fila).toHaveCount(1);
+  await expect(fila).toContainText("1 línea(s)");
+  await fila.getByRole("button", { name: "Recuperar" }).click();
+  await expect(page.locator("#dlgEspera")).toBeHidden();
+  await expect(page.locator("#ticketLineas .m-linea", { hasText: "Sofá 3 plazas" })).toHaveCount(1);
+  await expect(page.locator("#botonCliente .m-cliente-nombre")).toHaveText(CLIENTE);
+  await expect(page.locator("#botonEntrega")).toContainText("Entrega: Los Jardines");
+  await expect(page.locator("#total")).toHaveText(totalTicket ?? "");
+  await expect(page.locator("#insigniaEspera")).toBeHidden();
+
+  // Saved as a quotation: the ticket is cleared for the next customer.
+  await page.locator("#botonCotizar").click();
+  const cot = page.locator("#dlgCotizaciones");
+  await expect(cot.locator("#cotResumen")).toHaveText(`1 producto(s) · ${totalTicket} · ${CLIENTE}`);
+  await cot.locator("#cotGuardar").click();
+  const guardada = page.locator(".aviso-ok", { hasText: /^Cotización .+ guardada \(RD\$ .+\)\.$/ });
+  await expect(guardada).toBeVisible();
+  await expect(page.locator("#ticketLineas .m-linea")).toHaveCount(0);
+  const fila0 = anfitrion.db().prepare("SELECT uuid, numero, estado FROM cotizaciones ORDER BY fecha DESC LIMIT 1").get() as { uuid: string; numero: string; estado: string };
+  expect(fila0.estado).toBe("BORRADOR");
+
+  // Back to the ticket and sold in cash: the sale carries the quotation.
+  await page.locator("#botonCotizar").click();
+  const enLista = cot.locator("#cotLista .m-fila-lista", { hasText: fila0.numero });
+  await expect(enLista).toHaveCount(1);
+  await enLista.getByRole("button", { name: "Al ticket" }).click();
+  await expect(page.locator(".aviso-ok", { hasText: "Cotización en el ticket: cóbrela al contado, a plazos o sepárela." })).toBeVisible();
+  await expect(page.locator("#ticketCotizacion")).toContainText(`Cotización ${fila0.numero} · borrador`);
+  await expect(page.locator("#ticketLineas .m-linea", { hasText: "Sofá 3 plazas" })).toHaveCount(1);
+  await expect(page.locator("#botonCliente .m-cliente-nombre")).toHaveText(CLIENTE);
+  await page.locator("#botonContado").click();
+  const pago = page.locator("#dlgPago");
+  await pago.locator(".m-billete", { hasText: "Exacto" }).click();
+  await pago.locator("#pagoConfirmar").click();
+  await formatoSiPregunta(page);
+  await expect(page.locator("#banner")).toContainText("COBRADO");
+  await expect(page.locator("#ticketCotizacion")).toBeHidden();
+  const venta = anfitrion.db().prepare("SELECT cotizacion FROM ventas ORDER BY id DESC LIMIT 1").get() as { cotizacion: string | null };
+  expect(JSON.parse(venta.cotizacion ?? "null")).toMatchObject({ uuid: fila0.uuid, numero: fila0.numero });
+});
