@@ -123,6 +123,24 @@ test.describe("sacar y meter dinero", () => {
     expect(a).toMatchObject({ tipo: "INGRESO", monto: 75.56, descripcion: "Venta de <cartón>" });
   });
 
+  test("un movimiento que se anota después de cerrar su diálogo no cierra el panel abierto entonces", async ({ page, host }) => {
+    host.responder("movimiento", null);
+    host.retenerRespuestas("movimiento");
+    await abrirColmado(page, host);
+    await menu(page, "Sacar dinero");
+    const p = page.locator("#panelMovimiento");
+    await p.locator("[data-accion=movMotivo]", { hasText: "Hielo" }).click();
+    await p.locator("[data-accion=movMonto]", { hasText: /^100$/ }).click();
+    await p.locator("#movGuardar").click();
+    await host.esperarPedidos("movimiento");
+    await p.locator(".col-cerrar").click();
+    await page.locator("[data-accion=caja]").click();
+    await expect(page.locator("#panelCaja")).toBeVisible();
+    await host.soltarRetenido("movimiento");
+    await expect(page.locator(".aviso-ok")).toHaveText("Salida de RD$ 100.00 anotada.");
+    await expect(page.locator("#panelCaja")).toBeVisible();
+  });
+
   test("permiso negado: aviso y no abre; cancelado: nada", async ({ page, host }) => {
     await abrirColmado(page, host);
     host.fallar("entrarPantalla", "SIN_PERMISO", "No tiene permiso para movimientos");

@@ -74,7 +74,8 @@ export const abrirMovimiento = unaALaVez(async (tipo: TipoMovimiento) => {
 const guardar = unaALaVez(async () => {
   if (!movimiento.listo()) return;
   $<HTMLButtonElement>("movGuardar").disabled = true;
-  if (await movimiento.guardar()) cerrarPaneles();
+  // Closed (and maybe another panel opened) while it was saved: only its own dialog is closed.
+  if ((await movimiento.guardar()) && panelAbierto() === P.movimiento) cerrarPaneles();
 });
 
 export function instalarMovimiento(): void {

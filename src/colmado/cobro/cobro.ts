@@ -140,7 +140,7 @@ const confirmar = unaALaVez(async () => {
       uuid: col.ventaUuid,
       imprimir: true,
     });
-    cerrarPaneles();
+    if (cobroAbierto()) cerrarPaneles();
     const v = r?.venta ?? { numero: "", cambio: 0 };
     const cambio = Number(v.cambio) || 0;
     ventaHecha(numeroVenta(v), etiquetaHecha(cambio, forma, montos), cambio > 0 ? cambio : total, cambio > 0);
@@ -152,7 +152,7 @@ const confirmar = unaALaVez(async () => {
     if (quedoGuardada(e)) {
       // The dialog closes on a stored sale: its message would go with it, so it stays as a toast.
       aviso(mensajeDe(e), "mal", AVISO_IMPRESION_MS);
-      cerrarPaneles();
+      if (cobroAbierto()) cerrarPaneles();
       // The stored sale keeps the old identifier; the customer and type stay for the next ticket.
       col.carrito = [];
       col.nueva = null;

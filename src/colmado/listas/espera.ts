@@ -8,7 +8,7 @@ import { $, mostrar } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
 import { accion } from "../../pantalla/acciones";
 import { botonesDe, unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, registrarPanel } from "../../pantalla/paneles";
+import { abrirPanel, cerrarPaneles, panelAbierto, registrarPanel } from "../../pantalla/paneles";
 import { llamar, mensajeDe } from "../../venta/llamada";
 import { col, ventaNueva } from "../estado";
 import { repintarFichas } from "../fichas";
@@ -117,7 +117,7 @@ const poner = unaALaVez(async () => {
   if (t === null || t === undefined) return;
   try {
     const total = await ponerEnEspera(t.trim() || col.cliente?.nombre || "");
-    cerrarPaneles();
+    if (panelAbierto() === P.espera) cerrarPaneles();
     aviso(`En espera (${rd(total)}). Recupérela con el botón «Espera».`, "ok");
   } catch (e) {
     aviso(mensajeDe(e), "mal");
@@ -142,7 +142,7 @@ const recuperar = unaALaVez(async (id: number) => {
     col.nueva = null;
     if (conDescuentos(p)) aviso("Esta venta tenía descuentos de la pantalla clásica: cóbrela allá para conservarlos.", "info", AVISO_DESCUENTOS_MS);
     await cargarTipos();
-    cerrarPaneles();
+    if (panelAbierto() === P.espera) cerrarPaneles();
     pintarTicket();
     repintarFichas();
   } catch (e) {
