@@ -107,6 +107,26 @@ test("libra como OTRO de 100 por saco × 3: 300 lb; cancelar no cambia; un cambi
   await expect(filas(page).nth(2)).toContainText("FARDO de 24");
 });
 
+test("¿Cómo llegó? marca el empaque que tiene la línea, también una caja escrita", async ({ page, host }) => {
+  await abrirRecibir(page, host);
+  await codigo(page, "7460021");
+  const bulto = filas(page).first().locator("[data-accion=recibirBulto]");
+  const marcada = page.locator(".dlg-caja .dlg-actual");
+  await bulto.click();
+  await expect(marcada).toHaveCount(1);
+  await expect(marcada).toContainText("UNIDAD");
+  await page.locator(".dlg-caja button", { hasText: "OTRO (CAJA, SACO…)" }).click();
+  await responderDialogo(page, "30");
+  await expect(bulto).toHaveText("CAJA de 30");
+  await bulto.click();
+  await expect(marcada).toHaveCount(1);
+  await expect(marcada).toContainText("OTRO (CAJA, SACO…)");
+  await page.locator(".dlg-caja button", { hasText: "PAQUETE (6)" }).click();
+  await bulto.click();
+  await expect(marcada).toHaveCount(1);
+  await expect(marcada).toContainText("PAQUETE (6)");
+});
+
 test("reintento sin cambios lleva el mismo uuid; cambiar una cantidad da otro; 0 quita la línea; CANCELADO no dice nada", async ({ page, host }) => {
   const p = await abrirRecibir(page, host);
   await codigo(page, "7460021");

@@ -204,11 +204,12 @@ async function cantidadRecibir(l: Linea): Promise<void> {
 async function bultoRecibir(l: Linea): Promise<void> {
   const s = suelto(l.producto);
   const mismo = (b: Bulto) => b.nombre === l.bulto.nombre && b.factor === l.bulto.factor;
-  const opciones = [
+  const listadas = [
     { valor: "s", texto: s.nombre, detalle: "una por una", actual: mismo(s) },
     ...l.presentaciones.map((p, i) => ({ valor: `p${i}`, texto: `${p.nombre} (${cant(p.factor)})`, detalle: `${cant(p.factor)} unidades cada uno`, actual: mismo({ id: p.id, nombre: p.nombre, factor: Number(p.factor) }) })),
-    { valor: "otro", texto: "OTRO (CAJA, SACO…)", detalle: "escribir cuántas unidades trae" },
   ];
+  // A typed box is none of the listed packings: "OTRO" is the one it came from.
+  const opciones = [...listadas, { valor: "otro", texto: "OTRO (CAJA, SACO…)", detalle: "escribir cuántas unidades trae", actual: !listadas.some((o) => o.actual) }];
   const r = await window.dialogo.elegir<string>(l.producto.descripcion, opciones, { titulo: "¿Cómo llegó?" });
   if (r === null || r === undefined) return;
   let nuevo: Bulto;
