@@ -159,16 +159,13 @@ function mostrarDialogo(total: number, separado: (typeof p)["separado"]): void {
   abrirPanel(PANEL);
 }
 
-/** Sale-line fields a layaway line never has. */
-const SIN_USO = { nivel: null, peso: null, totalBalanza: null, presentacionId: null } as const;
-
 /** The request that quotes a layaway's own lines, at their prices and without discounts. */
 function solicitudSeparado(sep: Separado) {
   return {
     lineas: sep.lineas.map((l) =>
       l.producto_id === null
-        ? { ...SIN_USO, productoId: null, cantidad: l.cantidad, descuentoPct: 0, precio: l.precio, descripcion: l.descripcion, impuestoPct: l.impuesto_pct }
-        : { ...SIN_USO, productoId: l.producto_id, cantidad: l.cantidad, descuentoPct: 0, precio: l.precio, descripcion: null, impuestoPct: null },
+        ? { productoId: null, cantidad: l.cantidad, descuentoPct: 0, precio: l.precio, descripcion: l.descripcion, impuestoPct: l.impuesto_pct }
+        : { productoId: l.producto_id, cantidad: l.cantidad, descuentoPct: 0, precio: l.precio, descripcion: null, impuestoPct: null },
     ),
     descuentoGlobalPct: 0,
     clienteId: venta.cliente?.id ?? null,

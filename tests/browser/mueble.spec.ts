@@ -143,7 +143,7 @@ test.describe("ticket", () => {
     await expect(page.locator("#total")).toHaveText("RD$ 47,199.99");
     expect(host.pedidos("cotizar")).toHaveLength(1);
     expect(host.ultimo("cotizar")!.datos).toEqual({
-      lineas: [{ productoId: 1, cantidad: 2, descuentoPct: 0, precio: null, descripcion: null, impuestoPct: null, nivel: null, peso: null, totalBalanza: null, presentacionId: null }],
+      lineas: [{ productoId: 1, cantidad: 2, descuentoPct: 0, precio: null, descripcion: null, impuestoPct: null }],
       descuentoGlobalPct: 0,
       clienteId: null,
       tipo: null,

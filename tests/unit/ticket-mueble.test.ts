@@ -73,12 +73,9 @@ describe("solicitud de la mueblería", () => {
     expect(lineaPedido(l, modo, 2)).toMatchObject(parte);
   });
 
-  it("una línea no lleva nivel, peso ni presentación (van vacíos, como pide el contrato), y el descuento global es 0", () => {
+  it("una línea lleva solo producto, cantidad, descuento, precio, descripción e ITBIS: ni nivel, ni peso, ni presentación; el descuento global es 0", () => {
     const s = solicitudMueble([linea()], "contado", 2, 7, "31");
-    expect(Object.keys(s.lineas[0]!).sort()).toEqual([
-      "cantidad", "descripcion", "descuentoPct", "impuestoPct", "nivel", "peso", "precio", "presentacionId", "productoId", "totalBalanza",
-    ]);
-    expect(s.lineas[0]).toMatchObject({ nivel: null, peso: null, totalBalanza: null, presentacionId: null });
+    expect(Object.keys(s.lineas[0]!).sort()).toEqual(["cantidad", "descripcion", "descuentoPct", "impuestoPct", "precio", "productoId"]);
     expect(s).toMatchObject({ descuentoGlobalPct: 0, clienteId: 7, tipo: "31" });
   });
 });

@@ -11,9 +11,10 @@ export const LineaSolicitud = Type.Object({
   nivel: Type.Optional(Nulo(Type.Number())),
   precio: Nulo(Type.Number()),
   impuestoPct: Nulo(Type.Number()),
-  peso: Nulo(Type.Number()),
-  totalBalanza: Nulo(Type.Number()),
-  presentacionId: Nulo(Type.Number()),
+  /** Weight, scale total and presentation: the furniture screen's lines have none and leave them out. */
+  peso: Type.Optional(Nulo(Type.Number())),
+  totalBalanza: Type.Optional(Nulo(Type.Number())),
+  presentacionId: Type.Optional(Nulo(Type.Number())),
   monto: Type.Optional(Nulo(Type.Number())),
 });
 export type LineaSolicitud = Static<typeof LineaSolicitud>;

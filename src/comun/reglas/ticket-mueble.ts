@@ -63,11 +63,6 @@ export interface LineaPedidoMueble {
   precio: number | null;
   descripcion: string | null;
   impuestoPct: number | null;
-  /** The sale line's fields a furniture line never uses: sent as none, as the contract asks for every one. */
-  nivel: null;
-  peso: null;
-  totalBalanza: null;
-  presentacionId: null;
 }
 
 export function lineaPedido(l: LineaMueble, modo: ModoSolicitud, nivelPlazos: Nivel): LineaPedidoMueble {
@@ -83,10 +78,6 @@ export function lineaPedido(l: LineaMueble, modo: ModoSolicitud, nivelPlazos: Ni
     precio,
     descripcion: libre ? l.descripcion : null,
     impuestoPct: libre ? l.impuestoPct : null,
-    nivel: null,
-    peso: null,
-    totalBalanza: null,
-    presentacionId: null,
   };
 }
 
@@ -99,7 +90,7 @@ export function solicitudMueble(
 ): Solicitud {
   return {
     // The furniture line is the sale line without the fields it never has; the host reads them as absent.
-    lineas: lineas.map((l) => lineaPedido(l, modo, nivelPlazos)) as unknown as LineaSolicitud[],
+    lineas: lineas.map((l): LineaSolicitud => lineaPedido(l, modo, nivelPlazos)),
     descuentoGlobalPct: 0,
     clienteId,
     tipo,
