@@ -261,8 +261,7 @@ function pedidoSeparado(sep: Separado, pagos: Awaited<ReturnType<typeof armarPag
     ...pagos,
     uuid: uuid(),
     imprimir: true,
-    // No quotation is behind a layaway; the contract wants the field all the same.
-    cotizacion: null,
+    // No quotation is behind a layaway: the field is not sent.
     modo: "separado",
     muebleria: { vendedorId: m.vendedorId, separadoUuid: sep.uuid, entrega: null },
   };

@@ -697,7 +697,7 @@ test.describe("cotizaciones", () => {
     await expect(page.locator("#ticketCotizacion")).toBeHidden();
     await page.locator("#pagoConfirmar").click();
     await expect(page.locator("#banner")).toContainText("SEPARADO FACTURADO");
-    expect(host.ultimo("mVender")!.datos.cotizacion).toBeNull();
+    expect(host.ultimo("mVender")!.datos).not.toHaveProperty("cotizacion");
     await agregarProducto(page, "MESA DE CENTRO");
     await venderContado(page);
     await expect.poll(() => host.pedidos("mVender").length).toBe(2);

@@ -273,7 +273,8 @@ test.describe("tarjeta del separado en la cuenta", () => {
     const [v] = await host.esperarPedidos("mVender");
     expect(v!.datos).toMatchObject({ modo: "separado", lineas: [], pagos: {}, clienteId: OTRO.id, muebleria: { separadoUuid: "sep-1", entrega: null } });
     expect(v!.datos.uuid).not.toBe(host.pedidos("mSeparar")[0]?.datos.uuid);
-    expect(v!.datos.cotizacion).toBeNull();
+    // A layaway invoice comes from no quotation: the field is not sent.
+    expect(v!.datos).not.toHaveProperty("cotizacion");
     await expect(page.locator("#banner")).toContainText("SEPARADO FACTURADO");
     await expect(page.locator("#capaCuenta")).toBeHidden();
   });
