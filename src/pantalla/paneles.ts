@@ -5,7 +5,8 @@ import { accion, delegar, marcarSinAccion } from "./acciones";
 
 type Guardia = () => boolean;
 const alCerrarFns: (() => void)[] = [];
-let negarCierre: Guardia = () => false;
+/** Each says whether the open panel must stay; one that says so keeps it. */
+const guardias: Guardia[] = [];
 /**
  * The screen's own rule once every panel is closed (where the focus goes back, or leaving the page):
  * true when it took the page elsewhere, so nothing else runs.
@@ -71,9 +72,12 @@ export function panelAbierto(): string | null {
   return raiz.querySelector<HTMLElement>(".panel:not(.oculto)")?.id ?? null;
 }
 
-/** A shift close in progress refuses to be closed: the guard says so and moves the focus itself. */
+/**
+ * A panel that must not be closed now (a shift close in progress, a sale being registered): the
+ * guard says so and moves the focus itself. A screen may set several.
+ */
 export function guardiaCierre(fn: Guardia): void {
-  negarCierre = fn;
+  guardias.push(fn);
 }
 
 /** Runs after every close of the panels, after the screen's own rule. */
@@ -83,7 +87,7 @@ export function alCerrarPaneles(fn: () => void): void {
 
 /** `forzar`: the start-up leaving the sale view closes whatever is open, guarded or not. */
 export function cerrarPaneles(forzar = false): boolean {
-  if (!forzar && panelAbierto() && negarCierre()) return false;
+  if (!forzar && panelAbierto() && guardias.some((g) => g())) return false;
   const raiz = contenedor();
   raiz.querySelectorAll<HTMLElement>(".panel").forEach((p) => p.classList.add("oculto"));
   raiz.classList.add("oculto");

@@ -620,6 +620,25 @@ test.describe("cobro", () => {
     expect(host.pedidos("vender")).toHaveLength(1);
   });
 
+  test("mientras se registra la venta, ni × ni Escape cierran el cobro; su resultado se ve", async ({ page, host }) => {
+    host.retenerRespuestas("vender");
+    await abrirColmado(page, host, { total: 118 });
+    await agregarTile(page, "ARROZ");
+    const p = await abrirCobro(page);
+    await billete(p, "Exacto").click();
+    await p.locator("#cobroConfirmar").click();
+    await host.esperarPedidos("vender");
+    await p.locator('[data-accion="cerrarPanel"]').first().click();
+    await page.keyboard.press("Escape");
+    await expect(p).toBeVisible();
+    await host.soltarRetenido("vender", falla("ERROR", "La impresora no responde"));
+    await expect(p.locator("#cobroError")).toHaveText("La impresora no responde");
+    await expect(filas(page)).toHaveCount(1);
+    // Once the answer is in, the dialog closes as usual.
+    await page.keyboard.press("Escape");
+    await expect(p).toBeHidden();
+  });
+
   test("tipo de serie: Registrando…", async ({ page, host }) => {
     host.retenerRespuestas("vender");
     await abrirColmado(page, host);

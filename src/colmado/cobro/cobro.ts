@@ -8,7 +8,7 @@ import { aviso } from "../../pagina/aviso";
 import { $, mostrar } from "../../pagina/dom";
 import { accion } from "../../pantalla/acciones";
 import { unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, panelAbierto } from "../../pantalla/paneles";
+import { abrirPanel, cerrarPaneles, guardiaCierre, panelAbierto } from "../../pantalla/paneles";
 import { llamar, mensajeDe } from "../../venta/llamada";
 import { agregadosTerminados, cotizarConTodo } from "../../venta/pendientes";
 import { conSupervisor, esCancelado } from "../../venta/supervisor";
@@ -140,6 +140,7 @@ const confirmar = unaALaVez(async () => {
       uuid: col.ventaUuid,
       imprimir: true,
     });
+    pg.enCurso = false;
     if (cobroAbierto()) cerrarPaneles();
     const v = r?.venta ?? { numero: "", cambio: 0 };
     const cambio = Number(v.cambio) || 0;
@@ -152,6 +153,7 @@ const confirmar = unaALaVez(async () => {
     if (quedoGuardada(e)) {
       // The dialog closes on a stored sale: its message would go with it, so it stays as a toast.
       aviso(mensajeDe(e), "mal", AVISO_IMPRESION_MS);
+      pg.enCurso = false;
       if (cobroAbierto()) cerrarPaneles();
       // The stored sale keeps the old identifier; the customer and type stay for the next ticket.
       col.carrito = [];
@@ -166,6 +168,9 @@ const confirmar = unaALaVez(async () => {
 });
 
 export function instalarCobro(): void {
+  // While the sale is being registered the dialog stays: lines added behind it would be wiped by
+  // the answer, and its outcome must show where the cashier is looking.
+  guardiaCierre(() => pg.enCurso && cobroAbierto());
   accion("cobrar", () => abrirCobro());
   accion("formaCobro", (el) => elegirForma(el.dataset.forma as FormaCobro));
   accion("billete", (el) => {
