@@ -685,7 +685,7 @@ test.describe("cobro", () => {
     expect(host.ultimo("autorizar")!.datos).toEqual({ pin: "9999", accion: "DESCUENTO" });
   });
 
-  test("venta guardada con fallo posterior: ticket nuevo y otro identificador; el cliente sigue", async ({ page, host }) => {
+  test("venta guardada con fallo posterior: ticket nuevo, otro identificador y consumidor final", async ({ page, host }) => {
     host.fallar("vender", "ERROR", "La venta quedó guardada pero no se pudo firmar");
     host.responder("buscarClientes", [{ id: 11, nombre: "DOÑA CARMEN BATISTA", rncCedula: "", tipoComprobante: "", nivelPrecio: 1 }]);
     await abrirColmado(page, host, { total: 118 });
@@ -699,8 +699,8 @@ test.describe("cobro", () => {
     await expect(p).toBeHidden();
     await expect(page.locator(".aviso-mal")).toHaveText("La venta quedó guardada pero no se pudo firmar");
     await expect(filas(page)).toHaveCount(0);
-    // only the ticket and its identifier are new: the customer stays for the cashier to decide
-    await expect(page.locator("#clienteNombre")).toHaveText("DOÑA CARMEN BATISTA");
+    // The stored sale is finished: the next shopper does not inherit its customer.
+    await expect(page.locator("#clienteNombre")).toHaveText("Consumidor final");
     host.responder("vender", VENTA);
     await agregarTile(page, "ARROZ");
     await cobrarEfectivo(page, "Exacto");

@@ -3,7 +3,7 @@
 import { abonoTecleado, cuentaMixto, etiquetaForma, etiquetaHecha, pagosVender, type CodigoForma, type FormaCobro } from "../../comun/reglas/cobro-colmado";
 import { quedoGuardada } from "../../comun/reglas/guardada";
 import { esTipoSerie } from "../../comun/reglas/tipos";
-import { r2, rd, uuid } from "../../comun/util";
+import { r2, rd } from "../../comun/util";
 import { aviso } from "../../pagina/aviso";
 import { $, mostrar } from "../../pagina/dom";
 import { accion } from "../../pantalla/acciones";
@@ -155,11 +155,9 @@ const confirmar = unaALaVez(async () => {
       aviso(mensajeDe(e), "mal", AVISO_IMPRESION_MS);
       pg.enCurso = false;
       if (cobroAbierto()) cerrarPaneles();
-      // The stored sale keeps the old identifier; the customer and type stay for the next ticket.
-      col.carrito = [];
-      col.nueva = null;
-      col.ventaUuid = uuid();
-      pintarTicket();
+      // The stored sale is a finished one: the next ticket starts as after a sale, for the final
+      // consumer under a new identifier, so the next shopper does not inherit this customer.
+      await terminarVenta();
     }
   } finally {
     pg.enCurso = false;
