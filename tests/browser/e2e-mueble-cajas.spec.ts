@@ -3,54 +3,19 @@
 // closes it; then back on register 1 its close counts only its own sale, return and float.
 import type { Page } from "@playwright/test";
 import { test, expect, abrirPos, iniciarSesion, type AnfitrionReal } from "./fixtures/anfitrion-real";
+import { agregar, formatoSiPregunta, llegarAMueble, supervisorSiPide } from "./fixtures/mueble-real";
 
 test.use({ opcionesAnfitrion: ["--dos-cajas"] });
 
 const MESA = "Mesa de centro vidrio templado";
 const COLCHON = "Colchón queen ortopédico";
 
-/** A dialog that may or may not come (a supervisor's PIN, the print format): answered when it does. */
-async function siAparece(page: Page, titulo: string, responder: () => Promise<void>): Promise<void> {
-  const dlg = page.locator(".dlg-caja", { has: page.locator(".dlg-titulo", { hasText: titulo }) });
-  if (await dlg.waitFor({ timeout: 1500 }).then(() => true, () => false)) await responder();
-}
-
-async function supervisor(page: Page): Promise<void> {
-  await siAparece(page, "Autorización de supervisor", async () => {
-    await page.locator(".dlg-entrada").fill("9999");
-    await page.locator(".dlg-aceptar").click();
-  });
-}
-
-async function formato(page: Page, titulo = "Imprimir"): Promise<void> {
-  await siAparece(page, titulo, () => page.locator(".dlg-opcion").first().click());
-}
-
-/** From the pos page: the shift opening when asked, then the furniture screen ready. */
-async function llegarAMueble(page: Page, fondo: string): Promise<void> {
-  const apertura = page.locator("#fondo");
-  await apertura.waitFor();
-  await apertura.fill(fondo);
-  await page.locator("#botonAbrirTurno").click();
-  await page.waitForURL(/\/mueble\.html/);
-  await expect(page.locator("#buscar")).toBeFocused();
-  await expect(page.locator("#cubierta")).toHaveCount(0);
-}
-
-async function agregar(page: Page, texto: string, veces = 1): Promise<void> {
-  await page.locator("#buscar").fill(texto);
-  const fila = page.locator("#filas .m-fila", { hasText: texto });
-  await expect(fila).toHaveCount(1);
-  for (let i = 0; i < veces; i++) await fila.click();
-  await expect(page.locator("#ticketLineas .m-linea", { hasText: texto })).toHaveCount(1);
-}
-
 async function venderContado(page: Page): Promise<void> {
   await page.locator("#botonContado").click();
   const pago = page.locator("#dlgPago");
   await pago.locator(".m-billete", { hasText: "Exacto" }).click();
   await pago.locator("#pagoConfirmar").click();
-  await formato(page);
+  await formatoSiPregunta(page);
   await expect(page.locator("#banner")).toContainText("COBRADO");
   await expect(page.locator("#ticketLineas .m-linea")).toHaveCount(0);
 }
@@ -81,7 +46,7 @@ async function cerrarCaja(page: Page, debia: string): Promise<void> {
   await expect(page.locator("#cieDifTitulo")).toHaveText("Diferencia");
   await page.locator("#cieCerrar").click();
   await page.locator(".dlg-aceptar").click();
-  await formato(page);
+  await formatoSiPregunta(page);
   await expect(page.locator(".dlg-mensaje")).toHaveText("Turno cerrado. La caja cuadró.");
   await page.locator(".dlg-aceptar").click();
   await page.waitForURL(/\/pos\.html$/);
@@ -91,7 +56,7 @@ async function cerrarCaja(page: Page, debia: string): Promise<void> {
 async function pasarA(page: Page, nombre: string): Promise<void> {
   await expect(page.locator("#botonCajas")).toHaveText(`⇄ ${nombre}`);
   await page.locator("#botonCajas").click();
-  await supervisor(page);
+  await supervisorSiPide(page);
   await expect(page.locator("#cubierta .cubierta-texto")).toHaveText(`Abriendo ${nombre}…`);
   await page.waitForURL(/entrada=caja|pos\.html/);
 }
@@ -113,7 +78,7 @@ test("cada caja del equipo cierra solo sus ventas, devoluciones y fondo", async 
   await venderContado(page);
   const venta1 = anfitrion.db().prepare("SELECT encf, turno_id FROM ventas ORDER BY id DESC LIMIT 1").get() as { encf: string; turno_id: number };
   await caja(page, "Devolución");
-  await supervisor(page);
+  await supervisorSiPide(page);
   await page.locator("#mdevBuscar").fill(venta1.encf);
   await page.locator("#mdevBotonBuscar").click();
   await page.locator("#mdevLineas").getByRole("button", { name: "Devolver 2" }).click();
@@ -122,8 +87,8 @@ test("cada caja del equipo cierra solo sus ventas, devoluciones y fondo", async 
   await expect(page.locator("#mdevResumen")).toHaveText("A devolver RD$ 7,670.00 en efectivo");
   await page.locator("#mdevMotivo").fill("Llegó con el vidrio rayado");
   await page.locator("#mdevConfirmar").click();
-  await formato(page);
-  await supervisor(page);
+  await formatoSiPregunta(page);
+  await supervisorSiPide(page);
   await expect(page.locator(".aviso", { hasText: "entregue el efectivo" })).toBeVisible();
 
   // Register 2: its own shift, opened here, and its own sale.

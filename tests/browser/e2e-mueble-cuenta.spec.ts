@@ -2,7 +2,8 @@
 // and its delivery, a second deposit that pays it, the invoice and the delivery marked delivered;
 // a late instalment collected with its charge; a transfer sent to another store and received there
 // through the control interface. The stock of both stores is read from the host at every step.
-import { test, expect, abrirPos, iniciarSesion } from "./fixtures/anfitrion-real";
+import { test, expect } from "./fixtures/anfitrion-real";
+import { agregar, entrarAMueble } from "./fixtures/mueble-real";
 import type { Page } from "@playwright/test";
 
 test.use({ opcionesAnfitrion: ["--modo", "muebleria"] });
@@ -31,25 +32,9 @@ async function siPregunta(page: Page): Promise<void> {
   await siPregunta(page);
 }
 
-async function agregar(page: Page, texto: string): Promise<void> {
-  await page.locator("#buscar").fill(texto);
-  const fila = page.locator("#filas .m-fila", { hasText: texto });
-  await expect(fila).toHaveCount(1);
-  await fila.click();
-  await expect(page.locator("#ticketLineas .m-linea", { hasText: texto })).toHaveCount(1);
-}
-
 test("separado con entrega, segundo abono, factura y entrega hecha; cuota atrasada con mora; traslado enviado y recibido", async ({ page, anfitrion }) => {
   test.setTimeout(90_000);
-  await abrirPos(page, anfitrion);
-  await iniciarSesion(page);
-  const apertura = page.locator("#fondo");
-  if (await apertura.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await apertura.fill("20000");
-    await page.locator("#botonAbrirTurno").click();
-  }
-  await page.waitForURL(/\/mueble\.html/);
-  await expect(page.locator("#buscar")).toBeFocused();
+  await entrarAMueble(page, anfitrion, "20000");
   await expect(page.locator("#chipRed")).toHaveText("En línea");
   const cama0 = await stock(page, CAMA);
 

@@ -1,47 +1,16 @@
 // A furniture ticket put aside and taken back against the reference host in furniture mode: held
 // with its customer and delivery and recovered with both, saved as a quotation, brought back to the
 // ticket and sold in cash with the quotation's reference.
-import { test, expect, abrirPos, iniciarSesion } from "./fixtures/anfitrion-real";
-import type { Page } from "@playwright/test";
+import { test, expect } from "./fixtures/anfitrion-real";
+import { agregar, elegirCliente, entrarAMueble, formatoSiPregunta } from "./fixtures/mueble-real";
 
 test.use({ opcionesAnfitrion: ["--modo", "muebleria"] });
 
 const CLIENTE = "José Ramón Núñez";
 
-async function elegirCliente(page: Page, nombre: string): Promise<void> {
-  await page.locator("#botonCliente").click();
-  const dlg = page.locator("#dlgCliente");
-  await dlg.locator("#clienteBuscar").fill(nombre.split(" ")[0]!);
-  await dlg.locator(".m-opcion", { hasText: nombre }).click();
-  await dlg.locator("#clienteListo").click();
-  await expect(page.locator("#botonCliente .m-cliente-nombre")).toHaveText(nombre);
-}
-
-async function agregar(page: Page, texto: string): Promise<void> {
-  await page.locator("#buscar").fill(texto);
-  const fila = page.locator("#filas .m-fila", { hasText: texto });
-  await expect(fila).toHaveCount(1);
-  await fila.click();
-  await expect(page.locator("#ticketLineas .m-linea", { hasText: texto })).toHaveCount(1);
-}
-
-/** Answers the print format question when the register has both printers. */
-async function formatoSiPregunta(page: Page): Promise<void> {
-  const formato = page.locator(".dlg-caja");
-  if (await formato.waitFor({ timeout: 1500 }).then(() => true, () => false)) await formato.locator(".dlg-opcion").first().click();
-}
-
 test("un ticket en espera vuelve con su cliente y su entrega; guardado como cotización vuelve al ticket y se vende con su referencia", async ({ page, anfitrion }) => {
   test.setTimeout(90_000);
-  await abrirPos(page, anfitrion);
-  await iniciarSesion(page);
-  const apertura = page.locator("#fondo");
-  if (await apertura.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await apertura.fill("1000");
-    await page.locator("#botonAbrirTurno").click();
-  }
-  await page.waitForURL(/\/mueble\.html/);
-  await expect(page.locator("#buscar")).toBeFocused();
+  await entrarAMueble(page, anfitrion, "1000");
 
   // Held with the customer and the delivery; the salesperson stays with the register.
   await agregar(page, "Sofá 3 plazas");

@@ -2,40 +2,15 @@
 // in on the classic screen and lands on the furniture screen, sells a sofa in cash with a home
 // delivery, then a dining set on 12 monthly instalments with a down payment, and the customer's
 // account holds the plan with the calendar the dialog showed.
-import { test, expect, abrirPos, iniciarSesion } from "./fixtures/anfitrion-real";
-import type { Page } from "@playwright/test";
+import { test, expect } from "./fixtures/anfitrion-real";
+import { agregar, elegirCliente, entrarAMueble, formatoSiPregunta } from "./fixtures/mueble-real";
 
 test.use({ opcionesAnfitrion: ["--modo", "muebleria"] });
 
 const CLIENTE = "José Ramón Núñez";
 
-async function elegirCliente(page: Page, nombre: string): Promise<void> {
-  await page.locator("#botonCliente").click();
-  const dlg = page.locator("#dlgCliente");
-  await dlg.locator("#clienteBuscar").fill(nombre.split(" ")[0]!);
-  await dlg.locator(".m-opcion", { hasText: nombre }).click();
-  await dlg.locator("#clienteListo").click();
-  await expect(page.locator("#botonCliente .m-cliente-nombre")).toHaveText(nombre);
-}
-
-async function agregar(page: Page, texto: string): Promise<void> {
-  await page.locator("#buscar").fill(texto);
-  const fila = page.locator("#filas .m-fila", { hasText: texto });
-  await expect(fila).toHaveCount(1);
-  await fila.click();
-  await expect(page.locator("#ticketLineas .m-linea", { hasText: texto })).toHaveCount(1);
-}
-
 test("un sofá al contado con entrega y un comedor a 12 cuotas mensuales con inicial", async ({ page, anfitrion }) => {
-  await abrirPos(page, anfitrion);
-  await iniciarSesion(page);
-  const apertura = page.locator("#fondo");
-  if (await apertura.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await apertura.fill("1000");
-    await page.locator("#botonAbrirTurno").click();
-  }
-  await page.waitForURL(/\/mueble\.html/);
-  await expect(page.locator("#buscar")).toBeFocused();
+  await entrarAMueble(page, anfitrion, "1000");
 
   // Cash, with the delivery agreed on the ticket.
   await agregar(page, "Sofá 3 plazas");
@@ -50,8 +25,7 @@ test("un sofá al contado con entrega y un comedor a 12 cuotas mensuales con ini
   const pago = page.locator("#dlgPago");
   await pago.locator(".m-billete", { hasText: "Exacto" }).click();
   await pago.locator("#pagoConfirmar").click();
-  const formato = page.locator(".dlg-caja");
-  if (await formato.waitFor({ timeout: 1500 }).then(() => true, () => false)) await formato.locator(".dlg-opcion").first().click();
+  await formatoSiPregunta(page);
   await expect(page.locator("#banner")).toContainText("COBRADO");
   await expect(page.locator("#ticketLineas .m-linea")).toHaveCount(0);
   const ultima = anfitrion.db().prepare("SELECT * FROM ventas ORDER BY id DESC LIMIT 1").get() as Record<string, unknown>;
@@ -77,7 +51,7 @@ test("un sofá al contado con entrega y un comedor a 12 cuotas mensuales con ini
   expect(montos).toHaveLength(12);
   const primera = await plazos.locator("#plazosFecha").inputValue();
   await plazos.locator("#plazosConfirmar").click();
-  if (await formato.waitFor({ timeout: 1500 }).then(() => true, () => false)) await formato.locator(".dlg-opcion").first().click();
+  await formatoSiPregunta(page);
   await expect(page.locator("#banner")).toContainText("A PLAZOS · INICIAL");
   await expect(page.locator("#ticketLineas .m-linea")).toHaveCount(0);
 
