@@ -3,16 +3,10 @@
 // label, and totals that come from the host's quote.
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { test, expect, type AnfitrionReal, entrarConTurno } from "./fixtures/anfitrion-real";
+import { test, expect, type AnfitrionReal, entrarConTurno, productoDemo } from "./fixtures/anfitrion-real";
 import { catalogoDemo, ETIQUETAS_DEMO } from "../../anfitrion/acciones/productos-demo";
 import { armarEtiqueta } from "../../anfitrion/acciones/productos-etiqueta";
 
-const demo = catalogoDemo();
-const dePor = (d: string) => {
-  const p = demo.find((x) => x.descripcion === d);
-  if (!p) throw new Error("no está en la demo: " + d);
-  return p;
-};
 const dinero = (n: number) => n.toLocaleString("es-DO", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 const entrar = (page: Page, anfitrion: AnfitrionReal) => entrarConTurno(page, anfitrion);
@@ -55,7 +49,7 @@ test.describe("catálogo contra el anfitrión", () => {
     await expect(filas.filter({ hasText: "Plátano verde" })).toHaveCount(1);
 
     await buscar.fill("");
-    const arroz = dePor("Arroz selecto Campo Real 1 lb");
+    const arroz = productoDemo("Arroz selecto Campo Real 1 lb");
     const tarjeta = page.locator(".tarjeta", { hasText: arroz.descripcion });
     await expect(tarjeta).toBeVisible();
     await tarjeta.click();
@@ -67,8 +61,8 @@ test.describe("catálogo contra el anfitrión", () => {
 
   test("un código leído con el lector de teclado, uno que envía el anfitrión y el de un paquete agregan sus líneas", async ({ page, anfitrion }) => {
     await entrar(page, anfitrion);
-    const ron = dePor("Ron añejo Bahía Vieja 700 ml");
-    const cola = dePor("Refresco de cola Frescola lata 12 oz");
+    const ron = productoDemo("Ron añejo Bahía Vieja 700 ml");
+    const cola = productoDemo("Refresco de cola Frescola lata 12 oz");
     // A keyboard-wedge burst with the focus away from the search field.
     await page.locator("#buscar").evaluate((e) => (e as HTMLElement).blur());
     await page.keyboard.type(ron.barras[0]!, { delay: 0 });
@@ -98,7 +92,7 @@ test.describe("catálogo contra el anfitrión", () => {
 
   test("una etiqueta de balanza agrega una línea pesada con la cantidad facturada", async ({ page, anfitrion }) => {
     await entrar(page, anfitrion);
-    const salami = dePor("Salami súper especial Criollo por libra");
+    const salami = productoDemo("Salami súper especial Criollo por libra");
     const etiqueta = armarEtiqueta("20", salami.codigoBalanza!, 1.235, ETIQUETAS_DEMO);
     await anfitrion.control("emitir", { evento: "escaneo", datos: etiqueta });
     const l = linea(page, salami.descripcion);
@@ -118,13 +112,13 @@ test.describe("catálogo contra el anfitrión", () => {
   test("un producto pesado tocado en su tarjeta toma el peso de la balanza de la caja", async ({ page, anfitrion }) => {
     await anfitrion.control("simulacion", { "balanza.peso": 2.347 });
     await entrar(page, anfitrion);
-    const salami = dePor("Salami súper especial Criollo por libra");
+    const salami = productoDemo("Salami súper especial Criollo por libra");
     await page.locator(".tarjeta", { hasText: salami.descripcion }).click();
     await expect(linea(page, salami.descripcion).locator("input.cant")).toHaveValue("2.35");
 
     // Nothing on the plate: the scale's own message, and reading again once there is a weight.
     await anfitrion.control("simulacion", { "balanza.peso": null });
-    const queso = dePor("Queso de freír Vaquería por libra");
+    const queso = productoDemo("Queso de freír Vaquería por libra");
     await page.locator("#buscar").fill(queso.descripcion);
     await page.locator(".tabla-resultados tbody tr", { hasText: queso.descripcion }).click();
     await expect(page.getByText("Sin peso: coloque el producto en la balanza.")).toBeVisible();
@@ -135,7 +129,7 @@ test.describe("catálogo contra el anfitrión", () => {
 
   test("los totales muestran la cotización del anfitrión, no la vista previa de la página", async ({ page, anfitrion }) => {
     await entrar(page, anfitrion);
-    const cerveza = dePor("Cerveza Caribeña grande 650 ml");
+    const cerveza = productoDemo("Cerveza Caribeña grande 650 ml");
     await anfitrion.control("emitir", { evento: "escaneo", datos: cerveza.barras[0] });
     await expect(linea(page, cerveza.descripcion)).toHaveCount(1);
     await expect(page.locator("#totTotal")).not.toHaveText("0.00");

@@ -2,17 +2,10 @@
 // approved, invoiced from the cart, and seen afterwards as invoiced; and a Norvia quotation past its
 // validity that asks before it replaces the cart.
 import type { Page } from "@playwright/test";
-import { test, expect, entrarConTurno } from "./fixtures/anfitrion-real";
-import { catalogoDemo } from "../../anfitrion/acciones/productos-demo";
+import { test, expect, entrarConTurno, productoDemo } from "./fixtures/anfitrion-real";
 
 test.use({ viewport: { width: 2400, height: 1000 } });
 
-const demo = catalogoDemo();
-const dePor = (d: string) => {
-  const p = demo.find((x) => x.descripcion === d);
-  if (!p) throw new Error("no está en la demo: " + d);
-  return p;
-};
 
 async function escanear(page: Page, codigo: string, lineas: number): Promise<void> {
   const buscar = page.locator("#buscar");
@@ -36,7 +29,7 @@ test("guardar, actualizar, aprobar y facturar una cotización; una de Norvia ven
   const filas = () => anfitrion.db().prepare("SELECT numero, estado, aprobada, total, valido_dias FROM cotizaciones").all() as FilaCot[];
 
   // Save the cart as a quotation valid for 400 days: the register keeps it for 365, and the cart empties.
-  await escanear(page, dePor("Ron añejo Bahía Vieja 700 ml").barras[0]!, 1);
+  await escanear(page, productoDemo("Ron añejo Bahía Vieja 700 ml").barras[0]!, 1);
   await page.keyboard.press("F2");
   await expect(cot.locator("#cotNueva")).toBeVisible();
   await expect(cot.locator("#cotNuevaResumen")).toContainText("1 producto(s) · RD$ ");
@@ -58,7 +51,7 @@ test("guardar, actualizar, aprobar y facturar una cotización; una de Norvia ven
   await expect(page.locator(".aviso-ok", { hasText: "Cotización en el carrito. Cobre (F10) para facturarla." })).toBeVisible();
   await expect(page.locator("#bannerCotizacion")).toContainText(`Cotización ${guardada!.numero} · borrador (al guardar se actualiza)`);
   await expect(page.locator("#carritoLineas .linea")).toHaveCount(1);
-  await escanear(page, dePor("Refresco de cola Frescola lata 12 oz").barras[0]!, 2);
+  await escanear(page, productoDemo("Refresco de cola Frescola lata 12 oz").barras[0]!, 2);
   await page.keyboard.press("F2");
   await expect(cot.locator("#cotGuardar")).toHaveText(`Actualizar ${guardada!.numero}`);
   await cot.locator("#cotGuardar").click();

@@ -1,17 +1,10 @@
 // End to end against the reference host: sell, return part of it in cash, hold a ticket and take it
 // back, collect two invoices of a credit customer, and see the X cut and the close count it all.
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, abrirPos, abrirTurno, iniciarSesion } from "./fixtures/anfitrion-real";
-import { catalogoDemo } from "../../anfitrion/acciones/productos-demo";
+import { test, expect, abrirPos, abrirTurno, iniciarSesion, productoDemo } from "./fixtures/anfitrion-real";
 
 test.use({ viewport: { width: 2400, height: 1000 } });
 
-const demo = catalogoDemo();
-const dePor = (d: string) => {
-  const p = demo.find((x) => x.descripcion === d);
-  if (!p) throw new Error("no está en la demo: " + d);
-  return p;
-};
 const dinero = (n: number) => n.toLocaleString("es-DO", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const r2 = (n: number) => Math.round(n * 100) / 100;
 const DENOMINACIONES = [2000, 1000, 500, 200, 100, 50, 25, 10, 5, 1];
@@ -43,7 +36,7 @@ test("vender, devolver en efectivo, apartar y recuperar, cobrar dos facturas; el
   await abrirTurno(page, "1,500");
 
   // A cash sale of three units, paid exact.
-  const ron = dePor("Ron añejo Bahía Vieja 700 ml");
+  const ron = productoDemo("Ron añejo Bahía Vieja 700 ml");
   await escanear(page, "3*" + ron.barras[0]!);
   await page.keyboard.press("F10");
   const pago = page.locator("#panelPago");
@@ -83,7 +76,7 @@ test("vender, devolver en efectivo, apartar y recuperar, cobrar dos facturas; el
   await page.keyboard.press("Escape");
 
   // Hold a ticket and take it back.
-  await escanear(page, dePor("Refresco de cola Frescola lata 12 oz").barras[0]!);
+  await escanear(page, productoDemo("Refresco de cola Frescola lata 12 oz").barras[0]!);
   await page.keyboard.press("F6");
   await page.locator("#esperaNota").fill("señor de la gorra");
   await page.locator("#esperaNota").press("Enter");

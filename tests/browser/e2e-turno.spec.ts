@@ -1,19 +1,12 @@
 // End to end against the reference host: a whole shift, from the login to the close with a count of
 // notes and coins, and the close record the host kept.
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, abrirPos, abrirTurno, iniciarSesion } from "./fixtures/anfitrion-real";
+import { test, expect, abrirPos, abrirTurno, iniciarSesion, productoDemo } from "./fixtures/anfitrion-real";
 import { elegir } from "./fixtures/pos";
-import { catalogoDemo } from "../../anfitrion/acciones/productos-demo";
 
 // Wide enough for the whole toolbar.
 test.use({ viewport: { width: 2400, height: 1000 } });
 
-const demo = catalogoDemo();
-const dePor = (d: string) => {
-  const p = demo.find((x) => x.descripcion === d);
-  if (!p) throw new Error("no está en la demo: " + d);
-  return p;
-};
 const dinero = (n: number) => n.toLocaleString("es-DO", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const leer = (t: string | null) => Number((t ?? "").replace(/,/g, ""));
 const DENOMINACIONES = [2000, 1000, 500, 200, 100, 50, 25, 10, 5, 1];
@@ -57,7 +50,7 @@ test("un turno entero: abrir, vender en efectivo y con tarjeta, sacar efectivo, 
   await expect(page.locator("#botonCerrarCaja")).toHaveText("Cerrar caja");
 
   // A cash sale, paid with more than its total.
-  await escanear(page, dePor("Ron añejo Bahía Vieja 700 ml").barras[0]!);
+  await escanear(page, productoDemo("Ron añejo Bahía Vieja 700 ml").barras[0]!);
   let pago = await pagoListo(page);
   await pago.locator(".pago-rapido", { hasText: "Efectivo" }).click();
   const efectivo = pago.locator(".pago-fila").first().locator(".pago-monto-campo");
@@ -67,7 +60,7 @@ test("un turno entero: abrir, vender en efectivo y con tarjeta, sacar efectivo, 
   await terminarVenta(page, pago);
 
   // A card sale with its brand.
-  await escanear(page, dePor("Refresco de cola Frescola lata 12 oz").barras[0]!);
+  await escanear(page, productoDemo("Refresco de cola Frescola lata 12 oz").barras[0]!);
   pago = await pagoListo(page);
   await pago.locator(".pago-rapido", { hasText: "Tarjeta" }).click();
   await pago.locator(".pago-marca-opcion", { hasText: "Visa" }).click();
@@ -159,7 +152,7 @@ test("un cierre pedido desde Norvia espera al carrito y cierra el turno sin cont
   await abrirPos(page, anfitrion);
   await iniciarSesion(page);
   await abrirTurno(page, "800");
-  await escanear(page, dePor("Ron añejo Bahía Vieja 700 ml").barras[0]!);
+  await escanear(page, productoDemo("Ron añejo Bahía Vieja 700 ml").barras[0]!);
 
   await anfitrion.control("simulacion", { cierreSolicitado: true });
   await anfitrion.control("estado");
