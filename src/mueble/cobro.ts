@@ -2,6 +2,7 @@
 // one sending flag of the page, so a double tap or an Enter never sends a second `mVender`.
 import type { FormaPago, PagoTarjeta, PedidoMVender, ResultadoMVender } from "../comun/contrato";
 import { rd } from "../comun/util";
+import { cerrarPaneles, guardiaCierre } from "../pantalla/paneles";
 import { caja, venta } from "../venta/estado";
 import { m } from "./estado";
 import { conSupervisor, llamar } from "./llamada";
@@ -41,13 +42,33 @@ export async function pedirTarjeta(monto: number): Promise<PagoTarjeta[] | null>
   return [{ tarjetaId: t.id, nombre: t.nombre, formaPagoId: f.id, monto, referencia: null }];
 }
 
+let cerrandoPropio = false;
+
+/**
+ * While something is being sent its dialog stays open: a line added behind it would be wiped by the
+ * answer, and the outcome must show where the cashier is looking. Only the sending dialog closes
+ * itself, with the `cerrar` it is given.
+ */
+export function instalarEnvio(): void {
+  guardiaCierre(() => m.enviando && !cerrandoPropio);
+}
+
+function cerrarPropio(): void {
+  cerrandoPropio = true;
+  try {
+    cerrarPaneles();
+  } finally {
+    cerrandoPropio = false;
+  }
+}
+
 /** Runs `fn` with the page-wide sending flag; false when something is being sent already. */
-export async function conEnvio(fn: () => Promise<void>): Promise<boolean> {
+export async function conEnvio(fn: (cerrar: () => void) => Promise<void>): Promise<boolean> {
   if (m.enviando) return false;
   m.enviando = true;
   pintarBotones();
   try {
-    await fn();
+    await fn(cerrarPropio);
   } finally {
     m.enviando = false;
     pintarBotones();

@@ -19,6 +19,7 @@ import { instalarEntrega } from "./entrega";
 import { iniciar } from "./inicio";
 import { instalarLineas } from "./lineas";
 import { campoBuscar, instalarLista } from "./lista";
+import { instalarEnvio } from "./cobro";
 import { instalarPago } from "./pago";
 import { instalarPlazos } from "./plazos";
 import { instalarSeparar } from "./separados/separar";
@@ -71,6 +72,7 @@ function arrancar(): void {
   instalarClienteNuevo();
   instalarVendedor();
   instalarEntrega();
+  instalarEnvio();
   instalarPago();
   instalarPlazos();
   instalarSeparar();

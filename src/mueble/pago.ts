@@ -8,7 +8,7 @@ import { aviso } from "../pagina/aviso";
 import { $, mostrar } from "../pagina/dom";
 import { html, pintar } from "../pagina/html";
 import { accion } from "../pantalla/acciones";
-import { abrirPanel, cerrarPaneles, construirPanel, panelAbierto, registrarPanel } from "../pantalla/paneles";
+import { abrirPanel, construirPanel, panelAbierto, registrarPanel } from "../pantalla/paneles";
 import { venta } from "../venta/estado";
 import { mostrarBanner } from "./banner";
 import { conEnvio, enviarVenta, forma, formasOfrecidas, NOMBRES_FORMA, ofrecerReimpresion, pedidoVenta, pedirTarjeta, type CodigoForma } from "./cobro";
@@ -225,7 +225,7 @@ async function confirmar(): Promise<void> {
   }
   const due = p.aPagar;
   const separado = p.separado;
-  await conEnvio(async () => {
+  await conEnvio(async (cerrar) => {
     p.error = "";
     pintarPago();
     try {
@@ -234,7 +234,7 @@ async function confirmar(): Promise<void> {
           ? pedidoSeparado(separado.sep, pagos)
           : pedidoVenta({ ...solicitud("contado"), modo: "contado", ...pagos, muebleria: { vendedorId: m.vendedorId, entrega: m.entrega } }),
       );
-      cerrarPaneles();
+      cerrar();
       mostrarBanner(r.venta, due, separado ? "SEPARADO FACTURADO" : "COBRADO");
       ofrecerReimpresion(r);
       if (separado) separado.hecho();
@@ -242,7 +242,7 @@ async function confirmar(): Promise<void> {
     } catch (e) {
       if (!esCancelado(e)) p.error = mensajeDe(e);
       if (quedoGuardada(e)) {
-        cerrarPaneles();
+        cerrar();
         if (separado) separado.hecho();
         else limpiarVenta();
       }

@@ -23,7 +23,7 @@ import { aviso } from "../pagina/aviso";
 import { $, mostrar } from "../pagina/dom";
 import { html, pintar } from "../pagina/html";
 import { accion } from "../pantalla/acciones";
-import { abrirPanel, cerrarPaneles, construirPanel, panelAbierto, registrarPanel } from "../pantalla/paneles";
+import { abrirPanel, construirPanel, panelAbierto, registrarPanel } from "../pantalla/paneles";
 import { venta } from "../venta/estado";
 import { nombreDeNivel } from "./ajustes";
 import { mostrarBanner } from "./banner";
@@ -205,12 +205,12 @@ async function confirmar(): Promise<void> {
     tarjetas,
     muebleria: { vendedorId: m.vendedorId, entrega: m.entrega, plan: { frecuencia: p.frec, cuotas: p.cuotas, primeraFecha: campoFecha().value } },
   });
-  await conEnvio(async () => {
+  await conEnvio(async (cerrar) => {
     p.error = "";
     pintarPlazos();
     try {
       const r = await enviarVenta(pedido);
-      cerrarPaneles();
+      cerrar();
       mostrarBanner(r.venta, inicial, "A PLAZOS · INICIAL");
       ofrecerReimpresion(r);
       revisarImpresion(r.plan, "el plan de pagos");
@@ -218,7 +218,7 @@ async function confirmar(): Promise<void> {
     } catch (e) {
       if (!esCancelado(e)) p.error = mensajeDe(e);
       if (quedoGuardada(e)) {
-        cerrarPaneles();
+        cerrar();
         limpiarVenta();
       }
     }

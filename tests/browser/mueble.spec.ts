@@ -335,6 +335,26 @@ test.describe("venta al contado", () => {
     expect(host.pedidos("mVender")).toHaveLength(1);
   });
 
+  test("mientras se firma, ni × ni Escape cierran el cobro; un fallo queda escrito en él", async ({ page, host }) => {
+    hostMueble(host, [SOFA]);
+    host.retenerRespuestas("mVender");
+    await abrirMueble(page, host);
+    await agregarProducto(page, "SOFÁ");
+    await page.locator("#botonContado").click();
+    const dlg = page.locator("#dlgPago");
+    await dlg.locator(".m-billete", { hasText: "Exacto" }).click();
+    await dlg.locator("#pagoConfirmar").click();
+    await host.esperarPedidos("mVender");
+    await dlg.locator('[data-accion="cerrarPanel"]').click();
+    await page.keyboard.press("Escape");
+    await expect(dlg).toBeVisible();
+    await host.soltarRetenido("mVender", falla("ERROR", "La impresora no responde"));
+    await expect(dlg.locator("#pagoError")).toHaveText("La impresora no responde");
+    await expect(lineas(page)).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await expect(dlg).toBeHidden();
+  });
+
   test("con tarjeta, un Enter mientras se firma no vuelve a preguntar la tarjeta", async ({ page, host }) => {
     hostMueble(host, [SOFA], sesionMueble({ tarjetas: [{ id: 7, nombre: "Visa" }] }));
     host.retenerRespuestas("mVender");

@@ -7,7 +7,7 @@ import { aviso } from "../../pagina/aviso";
 import { $, mostrar } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
 import { accion } from "../../pantalla/acciones";
-import { abrirPanel, cerrarPaneles, construirPanel, panelAbierto, registrarPanel } from "../../pantalla/paneles";
+import { abrirPanel, construirPanel, panelAbierto, registrarPanel } from "../../pantalla/paneles";
 import { mostrarBanner } from "../banner";
 import { cargarCuenta } from "../cliente";
 import { conEnvio, forma, formasOfrecidas, NOMBRES_FORMA, type CodigoForma } from "../cobro";
@@ -113,7 +113,7 @@ async function trasCobrar(): Promise<void> {
   else await cargarCuenta();
 }
 
-async function cobrarCuota(plan: PlanCuenta, formaId: number): Promise<void> {
+async function cobrarCuota(plan: PlanCuenta, formaId: number, cerrar: () => void): Promise<void> {
   const monto = c.monto;
   const r = await llamar("mCobrarCuota", {
     clienteId: cu.cliente!.id,
@@ -127,7 +127,7 @@ async function cobrarCuota(plan: PlanCuenta, formaId: number): Promise<void> {
     movimientoUuid: uuid(),
     moraUuid: uuid(),
   });
-  cerrarPaneles();
+  cerrar();
   revisarImpresion(r?.cobro?.impresion, "el recibo");
   if (r?.mora) revisarImpresion(r.mora.impresion, "la factura de la mora");
   if (r?.moraError) aviso(`La cuota quedó cobrada, pero la mora no: ${r.moraError}`, "mal", AVISO_MORA_MS);
@@ -135,12 +135,12 @@ async function cobrarCuota(plan: PlanCuenta, formaId: number): Promise<void> {
   mostrarBanner({ numero: r?.cobro?.cobro?.recibo }, r2(monto + mora), "CUOTA COBRADA");
 }
 
-async function abonar(sep: Separado, formaId: number): Promise<void> {
+async function abonar(sep: Separado, formaId: number, cerrar: () => void): Promise<void> {
   const monto = c.monto;
   abonoPendiente ??= uuid();
   const r = await llamar("mAbonar", { uuid: sep.uuid, abonoUuid: abonoPendiente, monto, formaPagoId: formaId });
   abonoPendiente = null;
-  cerrarPaneles();
+  cerrar();
   revisarImpresion(r?.impresion, "el recibo");
   mostrarBanner({ numero: r?.r?.abono?.numero }, monto, "ABONO AL SEPARADO");
 }
@@ -152,12 +152,12 @@ async function confirmar(): Promise<void> {
   const plan = c.plan;
   const sep = c.sep;
   let hecho = false;
-  await conEnvio(async () => {
+  await conEnvio(async (cerrar) => {
     c.error = "";
     pintarCobro();
     try {
-      if (c.tipo === "cuota" && plan) await cobrarCuota(plan, f.id);
-      else if (sep) await abonar(sep, f.id);
+      if (c.tipo === "cuota" && plan) await cobrarCuota(plan, f.id, cerrar);
+      else if (sep) await abonar(sep, f.id, cerrar);
       hecho = true;
     } catch (e) {
       if (!esCancelado(e)) c.error = mensajeDe(e);

@@ -7,7 +7,7 @@ import { aviso } from "../../pagina/aviso";
 import { $, mostrar } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
 import { accion } from "../../pantalla/acciones";
-import { abrirPanel, cerrarPaneles, construirPanel, panelAbierto, registrarPanel } from "../../pantalla/paneles";
+import { abrirPanel, construirPanel, panelAbierto, registrarPanel } from "../../pantalla/paneles";
 import { caja, venta } from "../../venta/estado";
 import { mostrarBanner } from "../banner";
 import { abrirCliente } from "../cliente-dialogo";
@@ -98,7 +98,7 @@ async function confirmar(): Promise<void> {
   const abono = s.abono;
   // The layaway is known by the identity of the sale it came from.
   const ventaUuid = venta.ventaUuid;
-  await conEnvio(async () => {
+  await conEnvio(async (cerrar) => {
     s.error = "";
     pintarSeparar();
     abonoPendiente ??= uuid();
@@ -114,7 +114,7 @@ async function confirmar(): Promise<void> {
         vendedorId: m.vendedorId,
       });
       abonoPendiente = null;
-      cerrarPaneles();
+      cerrar();
       const sep = r?.r?.separado;
       mostrarBanner({ numero: sep?.numero }, abono, "SEPARADO · ABONO");
       revisarImpresion(r?.impresion, "el recibo");
