@@ -275,6 +275,23 @@ test.describe("Espera", () => {
     expect(d.solicitud.lineas[0]).toMatchObject({ productoId: 1, cantidad: 2 });
   });
 
+  test("mientras el anfitrión guarda la espera, la lista no se cierra: nada se agrega detrás para perderse", async ({ page, host }) => {
+    host.responder("ventasEnEspera", []);
+    host.retenerRespuestas("ponerEnEspera");
+    await abrirColmado(page, host);
+    await agregarTile(page, "ARROZ");
+    await page.locator("[data-accion=espera]").click();
+    const p = page.locator("#panelEspera");
+    await p.locator("[data-accion=esperaPoner]").click();
+    await responderDialogo(page, "Juan");
+    await host.esperarPedidos("ponerEnEspera");
+    await page.keyboard.press("Escape");
+    await expect(p).toBeVisible();
+    await host.soltarRetenido("ponerEnEspera", { cantidad: 1, total: 118, id: 7 });
+    await expect(p).toBeHidden();
+    await expect(filas(page)).toHaveCount(0);
+  });
+
   test("la etiqueta puede quedar vacía: sin cliente se pone en espera sin nombre", async ({ page, host }) => {
     host.responder("ventasEnEspera", []);
     host.responder("ponerEnEspera", { cantidad: 1, total: 118, id: 6 });

@@ -8,7 +8,7 @@ import { $, mostrar } from "../../pagina/dom";
 import { html, pintar } from "../../pagina/html";
 import { accion } from "../../pantalla/acciones";
 import { botonesDe, unaALaVez } from "../../pantalla/guardia";
-import { abrirPanel, cerrarPaneles, panelAbierto, registrarPanel } from "../../pantalla/paneles";
+import { abrirPanel, cerrarPaneles, guardiaCierre, panelAbierto, registrarPanel } from "../../pantalla/paneles";
 import { llamar, mensajeDe } from "../../venta/llamada";
 import { col, ventaNueva } from "../estado";
 import { repintarFichas } from "../fichas";
@@ -72,6 +72,21 @@ export async function contarEspera(): Promise<void> {
   }
 }
 
+/**
+ * A hold or a take-back is being answered: the list stays open meanwhile, so no line can be added
+ * behind it only to be replaced by the answer.
+ */
+let respondiendo = false;
+
+async function mientrasResponde<T>(fn: () => Promise<T>): Promise<T> {
+  respondiendo = true;
+  try {
+    return await fn();
+  } finally {
+    respondiendo = false;
+  }
+}
+
 /** Holds the ticket; throws the host's failure with the ticket untouched. */
 async function ponerEnEspera(etiqueta: string): Promise<number> {
   const r = await llamar("ponerEnEspera", { etiqueta, solicitud: solicitud(), pantalla: pantallaColmado() as never });
@@ -116,7 +131,7 @@ const poner = unaALaVez(async () => {
   const t = await window.dialogo.pedirTexto("¿De quién es? (para reconocerla al volver)", { titulo: "Poner en espera", valor: col.cliente?.nombre ?? "", min: 0, max: ETIQUETA_MAX, aceptar: "Poner en espera" });
   if (t === null || t === undefined) return;
   try {
-    const total = await ponerEnEspera(t.trim() || col.cliente?.nombre || "");
+    const total = await mientrasResponde(() => ponerEnEspera(t.trim() || col.cliente?.nombre || ""));
     if (panelAbierto() === P.espera) cerrarPaneles();
     aviso(`En espera (${rd(total)}). Recupérela con el botón «Espera».`, "ok");
   } catch (e) {
@@ -132,16 +147,18 @@ function conDescuentos(p: Record<string, unknown>): boolean {
 
 const recuperar = unaALaVez(async (id: number) => {
   try {
-    if (col.carrito.length) await ponerEnEspera(col.cliente?.nombre ?? "");
-    const p = ((await llamar("recuperarEspera", { id })) ?? {}) as unknown as Record<string, unknown>;
-    const ahora = Date.now().toString(36);
-    col.carrito = registros<LineaColmado>(p.carrito).map((l, i) => ({ ...l, key: l.key || `${PREFIJO_LINEA.espera}${ahora}${i}`, impuestoPct: Number(l.impuestoPct) || 0 }));
-    col.cliente = p.cliente && typeof p.cliente === "object" ? (p.cliente as Cliente) : null;
-    col.tipoManual = typeof p.tipo === "string" && p.tipo ? p.tipo : null;
-    col.ventaUuid = typeof p.ventaUuid === "string" && p.ventaUuid ? p.ventaUuid : uuid();
-    col.nueva = null;
-    if (conDescuentos(p)) aviso("Esta venta tenía descuentos de la pantalla clásica: cóbrela allá para conservarlos.", "info", AVISO_DESCUENTOS_MS);
-    await cargarTipos();
+    await mientrasResponde(async () => {
+      if (col.carrito.length) await ponerEnEspera(col.cliente?.nombre ?? "");
+      const p = ((await llamar("recuperarEspera", { id })) ?? {}) as unknown as Record<string, unknown>;
+      const ahora = Date.now().toString(36);
+      col.carrito = registros<LineaColmado>(p.carrito).map((l, i) => ({ ...l, key: l.key || `${PREFIJO_LINEA.espera}${ahora}${i}`, impuestoPct: Number(l.impuestoPct) || 0 }));
+      col.cliente = p.cliente && typeof p.cliente === "object" ? (p.cliente as Cliente) : null;
+      col.tipoManual = typeof p.tipo === "string" && p.tipo ? p.tipo : null;
+      col.ventaUuid = typeof p.ventaUuid === "string" && p.ventaUuid ? p.ventaUuid : uuid();
+      col.nueva = null;
+      if (conDescuentos(p)) aviso("Esta venta tenía descuentos de la pantalla clásica: cóbrela allá para conservarlos.", "info", AVISO_DESCUENTOS_MS);
+      await cargarTipos();
+    });
     if (panelAbierto() === P.espera) cerrarPaneles();
     pintarTicket();
     repintarFichas();
@@ -166,6 +183,7 @@ const eliminar = unaALaVez(async (id: number) => {
 
 export function instalarEspera(): void {
   registrarPanel(P.espera, marcado).classList.add("col-panel-espera");
+  guardiaCierre(() => respondiendo && panelAbierto() === P.espera);
   accion("espera", () => abrirEspera());
   accion("esperaPoner", () => poner());
   accion("esperaRecuperar", (b) => recuperar(Number(b.dataset.id)));
