@@ -3,6 +3,7 @@
 import type { Sesion } from "../comun/contrato";
 import { aviso } from "../pagina/aviso";
 import { $, mostrar } from "../pagina/dom";
+import { aplicarTema } from "../pantalla/tema";
 import { delegar, marcarSinAccion } from "../pantalla/acciones";
 import { instalarPaneles } from "../pantalla/paneles";
 import { alVencerLogin, llamar, mensajeDe } from "../venta/llamada";
@@ -33,12 +34,6 @@ const CODIGOS_COBRO = new Set(["01", "02", "03", "04"]);
 
 function alPos(): void {
   location.href = "pos.html";
-}
-
-function aplicarTema(tema: string | undefined): void {
-  const raiz = document.documentElement;
-  if (tema && tema !== "claro") raiz.setAttribute("data-tema", tema);
-  else raiz.removeAttribute("data-tema");
 }
 
 async function arrancar(): Promise<void> {

@@ -13,7 +13,7 @@ import { m, otrasTiendas } from "./estado";
 import { contarPendientes } from "./insignias";
 import { mensajeDe } from "./llamada";
 import { campoBuscar, cargarCategorias, cargarLista } from "./lista";
-import { aplicarTema } from "./tema";
+import { aplicarTema } from "../pantalla/tema";
 import { pintarTicket } from "./ticket";
 import { pintarVendedor, vendedorCajero } from "./vendedor";
 

@@ -18,7 +18,7 @@ import { pantalla, parametros } from "./estado";
 import { abrirCierre } from "./gestion";
 import { mostrarLogin } from "./login";
 import { mostrarApertura } from "./apertura";
-import { aplicarTema } from "./tema";
+import { aplicarTema } from "../pantalla/tema";
 import { mostrarVista } from "./vistas";
 
 /** The register's own mode: its page, the floating button back to it and its question. */

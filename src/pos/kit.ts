@@ -17,7 +17,7 @@ import { conSupervisor, entrarConSupervisor } from "../venta/supervisor";
 import { ponerContadorEspera } from "./barra";
 import { refrescarCatalogo } from "./busqueda/catalogo";
 import { iniciar } from "./inicio";
-import { aplicarTema } from "./tema";
+import { aplicarTema } from "../pantalla/tema";
 
 export function publicarKit(): void {
   const kit: KitPantallas = {

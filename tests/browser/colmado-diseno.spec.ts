@@ -28,3 +28,17 @@ for (const [ancho, alto, android] of [[1366, 768, false], [1024, 768, false], [3
     expect(await desborde()).toBeLessThanOrEqual(0);
   });
 }
+
+test.describe("el tema de la sesión", () => {
+  for (const [tema, puesto] of [
+    ["oscuro", "oscuro"],
+    ["inventado", "claro"],
+  ] as const) {
+    test(`«${tema}» se aplica como ${puesto} y queda guardado para la próxima carga`, async ({ page, host }) => {
+      await abrirColmado(page, host, { sesion: { tema } });
+      if (puesto === "claro") await expect(page.locator("html")).not.toHaveAttribute("data-tema", /./);
+      else await expect(page.locator("html")).toHaveAttribute("data-tema", puesto);
+      expect(await page.evaluate(() => localStorage.getItem("tavelo.tema"))).toBe(puesto);
+    });
+  }
+});

@@ -54,6 +54,13 @@ for (const t of TAMANOS) {
   });
 }
 
+test("un tema que no existe cuenta como claro, y el de la sesión queda guardado para la próxima carga", async ({ page, host }) => {
+  hostMueble(host, PRODUCTOS, sesionMueble({ tema: "inventado" }));
+  await abrirMueble(page, host);
+  await expect(page.locator("html")).not.toHaveAttribute("data-tema", /./);
+  expect(await page.evaluate(() => localStorage.getItem("tavelo.tema"))).toBe("claro");
+});
+
 for (const tema of ["oscuro", "gris", "crema"]) {
   test(`en el tema ${tema} la página lo lleva y los estados de existencia se distinguen`, async ({ page, host }) => {
     await page.setViewportSize({ width: 1366, height: 768 });

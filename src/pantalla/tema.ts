@@ -1,5 +1,6 @@
-// Colour themes of the sale screen: applied on the root and remembered on this device (the host stores
-// them per cashier). The picker, opened now and then, ships with the occasional views (gestion/tema.ts).
+// Colour themes of the sale screens: applied on the root and remembered on this device, so the next
+// load starts in them (the host stores them per cashier). The classic screen's picker ships with its
+// occasional views (gestion/tema.ts).
 import { TEMAS } from "../comun/temas";
 
 const CLAVE = "tavelo.tema";
