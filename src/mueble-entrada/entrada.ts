@@ -1,33 +1,21 @@
 // Runs before the furniture page draws anything: a page opened by a register switch starts covered,
 // with the text the leaving page stored, so the change of register shows without a flicker.
 // The screen module removes the cover once its start-up has finished.
-const CLAVE = "tavelo.cambiandoCaja";
+import { CLAVE_CUBIERTA, ponerCubierta } from "../pagina/cubierta";
+
 const POR_DEFECTO = "Cambiando de caja…";
 
 function textoGuardado(): string {
   try {
-    return localStorage.getItem(CLAVE) || POR_DEFECTO;
+    return localStorage.getItem(CLAVE_CUBIERTA) || POR_DEFECTO;
   } catch {
     return POR_DEFECTO;
   }
 }
 
 function cubrir(): void {
-  const raiz = document.documentElement;
-  raiz.classList.add("cubierta");
-  const poner = () => {
-    if (document.getElementById("cubierta")) return;
-    const c = document.createElement("div");
-    c.id = "cubierta";
-    c.setAttribute("role", "status");
-    const marca = document.createElement("div");
-    marca.className = "cubierta-giro";
-    const t = document.createElement("div");
-    t.className = "cubierta-texto";
-    t.textContent = textoGuardado();
-    c.append(marca, t);
-    document.body.appendChild(c);
-  };
+  document.documentElement.classList.add("cubierta");
+  const poner = () => void ponerCubierta(textoGuardado());
   if (document.body) poner();
   else document.addEventListener("DOMContentLoaded", poner, { once: true });
 }
