@@ -9,6 +9,7 @@ import { chromiumPath } from "../tests/browser/fixtures/chromium";
 import { REGISTROS_BANCO, hostInstantaneo } from "./host-instantaneo";
 import { hostMueble, type RegistrosMueble } from "./host-mueble";
 import { hostCajas } from "./host-cajas";
+import { hostInicio, REGISTROS_INICIO } from "./host-inicio";
 
 const RAIZ = join(__dirname, "..", "..");
 const WWW = join(RAIZ, "wwwroot");
@@ -256,7 +257,9 @@ function vigilarListo(): void {
         ? document.activeElement?.id === "buscar" && !!document.querySelector("#filas .m-fila") && !document.getElementById("cubierta")
         : location.pathname.endsWith("/colmado.html")
           ? !!document.querySelector("#fichas .col-ficha[data-accion=ficha]")
-          : document.readyState === "complete";
+          : location.pathname.endsWith("/index.html")
+            ? !document.getElementById("vistaEstado")?.classList.contains("oculto") && !!document.getElementById("empresa")?.textContent
+            : document.readyState === "complete";
   const mirar = () => {
     if (!listo()) return void requestAnimationFrame(mirar);
     requestAnimationFrame(() => setTimeout(() => (w.__benchListo = performance.now()), 0));
@@ -303,6 +306,14 @@ async function arranqueContraBlanca(contexto: BrowserContext, ruta: string, etiq
   const r = await pares(RONDAS, () => cargar(contexto, "/__prueba.html"), () => cargar(contexto, ruta));
   anotarPares(etiqueta, r, 3, "página en blanco");
   await contexto.close();
+}
+
+// The start page of a linked register opened to configure it: its status cards are its first view.
+async function inicio(browser: Browser): Promise<void> {
+  const contexto = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await contexto.addInitScript(hostInstantaneo, REGISTROS_BANCO);
+  await contexto.addInitScript(hostInicio, REGISTROS_INICIO);
+  await arranqueContraBlanca(contexto, "/index.html?config=1", "arranque del inicio, tarjetas de estado");
 }
 
 async function arranque(browser: Browser): Promise<void> {
@@ -974,6 +985,7 @@ async function main(): Promise<void> {
   const pasos: [string, () => Promise<void> | void][] = [
     ["bytes", bytes],
     ["arranque", () => arranque(browser)],
+    ["inicio", () => inicio(browser)],
     ["escaneo", () => escaneoALinea(browser)],
     ["tecleo", () => tecleo(browser)],
     ["dibujos", () => dibujos(browser)],

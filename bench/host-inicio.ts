@@ -1,0 +1,60 @@
+// The start page's answers, laid over the instant host: a linked register with every status card
+// filled, its configuration gate open and each card's settings. Fixed records answered at once,
+// through a message channel as the instant host does. Serialised into the page by an init script
+// that runs after the instant host's: no imports, no closures over outer names.
+const bloque = { serie: "E", tipo: "32", desde: 1, hasta: 1000, siguiente: 15, restantes: 986, fechaVencimiento: "2027-12-31" };
+
+export const REGISTROS_INICIO: Record<string, unknown> = {
+  estado: {
+    app: "2.3.0",
+    caja: {
+      vinculada: true,
+      enLinea: true,
+      empresa: "Ferretería Los Pinos",
+      rnc: "131456789",
+      caja: "Caja 2",
+      servidor: "https://pinos.norvia.do/",
+      catalogo: { productos: 1250, clientes: 87, stock: 1100 },
+      ultimaSincronizacion: "2026-03-04T15:30:00",
+      porSubir: 0,
+      errorSubida: "",
+      revocada: false,
+      ultimoError: "",
+      certificado: { razonSocial: "FERRETERIA LOS PINOS SRL", serial: "AB12", vence: "2027-01-31", ambiente: "TEST", abre: true },
+      firmaDisponibleEnServidor: true,
+      bloques: [bloque, { ...bloque, tipo: "31", siguiente: 3, restantes: 998 }],
+    },
+  },
+  entrarConfiguracion: { libre: true },
+  cajas: { activa: 1, vinculada: true },
+  impresoras: { ticket: "", matricial: "", disponibles: ["EPSON TM-T20", "EPSON LX-350"], descCompleta: false, intensidad: "normal", precioItbis: true, android: false },
+  gaveta: { activa: true, pin: 0 },
+  balanzaCaja: { config: {}, puertos: ["COM1", "COM3"], opos: [], escaneresOpos: [], activa: false, lista: false, error: "" },
+  configBalanza: { prefijos: "20-29", digitosCodigo: 5, valorEsPrecio: false, decimales: 3, unidad: "lb" },
+  configVenta: { elegirPrecio: false, bloquearSinExistencia: false, modoColmado: false, itbisVarias: 18, modoMuebleria: false, muebleriaDisponible: true, impresoMuebleria: "termica", variosPrecios: true },
+  actualizacion: { versionActual: "2.3.0", estado: "al-dia", instalada: true, iniciaConWindows: false, origen: "https://act.norvia.do" },
+};
+
+export function hostInicio(fijas: Record<string, unknown>): void {
+  const w = window as any;
+  const base = w.chrome.webview;
+  const oyentes: ((e: { data: unknown }) => void)[] = [];
+  const canal = new MessageChannel();
+  const cola: unknown[] = [];
+  canal.port1.onmessage = () => {
+    const m = cola.shift();
+    for (const fn of oyentes.slice()) fn({ data: m });
+  };
+  w.chrome.webview = {
+    postMessage(m: { id: string; accion: string }) {
+      if (!(m.accion in fijas)) return base.postMessage(m);
+      cola.push({ id: m.id, ok: true, datos: fijas[m.accion] });
+      canal.port2.postMessage(0);
+    },
+    addEventListener(t: string, fn: (e: { data: unknown }) => void) {
+      base.addEventListener(t, fn);
+      if (t === "message") oyentes.push(fn);
+    },
+    removeEventListener() {},
+  };
+}
