@@ -1,6 +1,7 @@
 // The classic screen's three views, and the hooks that run on the next refresh after the sale
 // view shows (the toolbar folds to its width).
 import { $ } from "../pagina/dom";
+import { enfocarLuego } from "../pantalla/foco";
 import { panelAbierto } from "../pantalla/paneles";
 import { alMostrarVista, mostrarVista as mostrar, registrarVistas, vistaVisible as visible } from "../pantalla/vistas";
 
@@ -16,8 +17,9 @@ registrarVistas({ login: "vistaLogin", apertura: "vistaApertura", venta: "vistaV
 alMostrarVista("venta", () => {
   // At once too: what the cashier types right after the login is not lost on the page body.
   $<HTMLInputElement>("buscar")?.focus();
-  // Not over a panel opened meanwhile (F4 pressed at once): its field keeps the keys.
-  setTimeout(() => panelAbierto() || $<HTMLInputElement>("buscar")?.focus(), FOCO_MS);
+  // Not over a panel opened meanwhile (F4 pressed at once), nor out of a line the cashier already
+  // moved to (a busy terminal runs this late): those keep the keys.
+  enfocarLuego(() => (panelAbierto() ? null : $<HTMLInputElement>("buscar")), FOCO_MS);
   pedirRepliegue();
 });
 

@@ -169,6 +169,26 @@ test.describe("the focus comes back to the search field", () => {
     await expect(lineas(page).nth(0).locator("input.cant")).toHaveValue("5");
   });
 
+  test("its second focus after the sale view shows leaves alone a line the cashier already moved to, on a page that stalls", async ({ page, host: h }) => {
+    host(h);
+    // A busy terminal runs the view's short timers late.
+    await page.addInitScript(() => {
+      const original = window.setTimeout;
+      (window as { setTimeout: unknown }).setTimeout = (fn: () => void, ms?: number, ...a: unknown[]) => original(fn, ms === 50 ? 800 : ms, ...a);
+    });
+    await enVenta(page);
+    await teclear(page, "7501001");
+    await page.keyboard.press("Enter");
+    const cant = lineas(page).first().locator("input.cant");
+    await cant.click();
+    await page.keyboard.press("End");
+    await page.keyboard.press("Backspace");
+    await page.waitForTimeout(900);
+    await teclear(page, "3");
+    await expect(cant).toBeFocused();
+    await expect(cant).toHaveValue("3");
+  });
+
   test("after a category chip", async ({ page, host: h }) => {
     host(h);
     h.responder("categorias", [{ id: 3, nombre: "Bebidas" }]);
