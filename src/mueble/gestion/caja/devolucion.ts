@@ -7,7 +7,7 @@ import { cant, fecha, r2, rd } from "../../../comun/util";
 import { aviso } from "../../../pagina/aviso";
 import { $, mostrar } from "../../../pagina/dom";
 import { html, pintar } from "../../../pagina/html";
-import { abrirPanel, accion, buscarFacturaDevolucion, cerrarPaneles, devolver, elegirFormato, entrarConSupervisor, esCancelado, estimarDevolucion, facturaDevolucion, mensajeDe, notasPermitidas, olvidarFactura, panelAbierto, registrarPanel, revisarImpresion, unaALaVez } from "../puerta";
+import { abrirPanel, accion, buscarFacturaDevolucion, cerrarPaneles, devolver, elegirFormato, enfocarLuego, entrarConSupervisor, esCancelado, estimarDevolucion, facturaDevolucion, mensajeDe, notasPermitidas, olvidarFactura, panelAbierto, registrarPanel, revisarImpresion, unaALaVez } from "../puerta";
 
 const PANEL = "dlgDevolucion";
 /** The field takes the focus once the panel is on screen. */
@@ -100,7 +100,7 @@ async function abrir(): Promise<void> {
   $<HTMLInputElement>("mdevMotivo").value = "";
   $<HTMLInputElement>("mdevReferencia").value = "";
   pintarDevolucion();
-  setTimeout(() => $("mdevBuscar").focus(), FOCO_MS);
+  enfocarLuego(() => $("mdevBuscar"), FOCO_MS);
 }
 
 const buscar = unaALaVez(async () => {
