@@ -1,38 +1,12 @@
 // The colmado's remaining tools over the scripted host: the search page, scanner bursts wherever
 // the cursor is (timed by the keys' own stamps), correcting a line, held sales and the shift's sales.
-import type { Page } from "@playwright/test";
 import { test, expect, productoPrueba, type HostFalso } from "./fixtures/host-falso";
 import { ARROZ, REFRESCO, SALAMI, abrirColmado, agregarTile, filas, responderDialogo } from "./fixtures/colmado";
 import { comoAndroid } from "./fixtures/pos";
+import { atascar, lector, rafaga } from "./fixtures/lector";
 
 const CODIGO = "7460000000017";
 const AGUA = productoPrueba({ id: 21, codigo: CODIGO, descripcion: "AGUA PLANETA", precio: 20, impuestoPct: 0, presentaciones: [{ id: 210, nombre: "FARDO", factor: 24 }] });
-
-/**
- * Keys as a reader sends them, each stamped `cadaMs` after the previous one whatever the page is
- * doing; `antesDe(i)` runs before key i (a stall).
- */
-async function lector(page: Page, texto: string, cadaMs: number, antesDe?: (i: number) => Promise<void>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const t0 = Date.now() / 1000;
-  for (const [i, k] of [...texto, "Enter"].entries()) {
-    await antesDe?.(i);
-    const enter = k === "Enter";
-    const comun = { key: k, code: enter ? "Enter" : undefined, windowsVirtualKeyCode: enter ? 13 : k.toUpperCase().charCodeAt(0), timestamp: t0 + (i * cadaMs) / 1000 };
-    await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", text: enter ? "\r" : k, ...comun });
-    await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...comun });
-  }
-  await cdp.detach();
-}
-
-async function atascar(page: Page, ms: number): Promise<void> {
-  await page.evaluate((n) => {
-    const t = performance.now();
-    while (performance.now() - t < n) {
-      // busy
-    }
-  }, ms);
-}
 
 function porCodigo(host: HostFalso): void {
   host.responder("productoPorCodigo", (d: any) => (d.codigo === CODIGO ? AGUA : null));
@@ -105,24 +79,11 @@ test.describe("lector", () => {
   test("Mayúsculas dentro de la ráfaga no la cortan; una flecha sí", async ({ page, host }) => {
     host.responder("productoPorCodigo", null);
     await abrirColmado(page, host);
-    const cdp = await page.context().newCDPSession(page);
-    const t0 = Date.now() / 1000;
-    const teclas = ["A", "Shift", "B", "C", "D", "Enter"];
-    for (const [i, k] of teclas.entries()) {
-      const e = { key: k, windowsVirtualKeyCode: k === "Enter" ? 13 : k === "Shift" ? 16 : k.charCodeAt(0), timestamp: t0 + i * 0.005 };
-      await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", text: k.length === 1 ? k : k === "Enter" ? "\r" : undefined, ...e });
-      await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...e });
-    }
+    await rafaga(page, ["A", "Shift", "B", "C", "D", "Enter"], 5);
     await host.esperarPedidos("productoPorCodigo");
     expect((host.ultimo("productoPorCodigo")!.datos as any).codigo).toBe("ABCD");
     await expect(page.locator(".aviso-mal")).toHaveText("Producto no encontrado: ABCD");
-    const t1 = Date.now() / 1000;
-    for (const [i, k] of ["E", "F", "ArrowLeft", "G", "H", "Enter"].entries()) {
-      const e = { key: k, windowsVirtualKeyCode: k === "Enter" ? 13 : k === "ArrowLeft" ? 37 : k.charCodeAt(0), timestamp: t1 + i * 0.005 };
-      await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", text: k.length === 1 ? k : k === "Enter" ? "\r" : undefined, ...e });
-      await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...e });
-    }
-    await cdp.detach();
+    await rafaga(page, ["E", "F", "ArrowLeft", "G", "H", "Enter"], 5);
     await page.waitForTimeout(150);
     expect(host.pedidos("productoPorCodigo")).toHaveLength(1);
   });

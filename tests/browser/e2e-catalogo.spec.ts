@@ -6,6 +6,7 @@ import Database from "better-sqlite3";
 import { test, expect, type AnfitrionReal, entrarConTurno, productoDemo } from "./fixtures/anfitrion-real";
 import { catalogoDemo, ETIQUETAS_DEMO } from "../../anfitrion/acciones/productos-demo";
 import { armarEtiqueta } from "../../anfitrion/acciones/productos-etiqueta";
+import { lector } from "./fixtures/lector";
 
 const dinero = (n: number) => n.toLocaleString("es-DO", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -65,8 +66,7 @@ test.describe("catálogo contra el anfitrión", () => {
     const cola = productoDemo("Refresco de cola Frescola lata 12 oz");
     // A keyboard-wedge burst with the focus away from the search field.
     await page.locator("#buscar").evaluate((e) => (e as HTMLElement).blur());
-    await page.keyboard.type(ron.barras[0]!, { delay: 0 });
-    await page.keyboard.press("Enter");
+    await lector(page, ron.barras[0]!);
     await expect(linea(page, ron.descripcion)).toHaveCount(1);
 
     // The register's scanner through the host.

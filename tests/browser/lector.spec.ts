@@ -3,37 +3,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, sesionVenta, productoPrueba, type HostFalso } from "./fixtures/host-falso";
 import { abrirPago, agregarLinea, catalogo, enVenta, lineas, elegir } from "./fixtures/pos";
+import { atascar, lector } from "./fixtures/lector";
 
 const ARROZ = productoPrueba();
 const QUESO = productoPrueba({ id: 2, codigo: "2000450", descripcion: "QUESO DE FREIR", precio: 250, impuestoPct: 0 });
-
-/**
- * Keys as a reader sends them: each stamped `cadaMs` after the previous one, whatever the page is
- * doing when it gets to handle them. `antesDe(i)` runs before key i is sent (a stall, a clock step).
- */
-async function lector(page: Page, texto: string, cadaMs: number, antesDe?: (i: number) => Promise<void>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const t0 = Date.now() / 1000;
-  const teclas = [...texto, "Enter"];
-  for (const [i, k] of teclas.entries()) {
-    await antesDe?.(i);
-    const enter = k === "Enter";
-    const comun = { key: k, code: enter ? "Enter" : undefined, windowsVirtualKeyCode: enter ? 13 : k.toUpperCase().charCodeAt(0), timestamp: t0 + (i * cadaMs) / 1000 };
-    await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", text: enter ? "\r" : k, ...comun });
-    await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...comun });
-  }
-  await cdp.detach();
-}
-
-/** The page's main thread stays busy for `ms`: keys sent meanwhile are handled late. */
-async function atascar(page: Page, ms: number): Promise<void> {
-  await page.evaluate((n) => {
-    const t = performance.now();
-    while (performance.now() - t < n) {
-      // busy
-    }
-  }, ms);
-}
 
 async function contarTonos(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -3,6 +3,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, productoPrueba, sesionLogin, type HostFalso } from "./fixtures/host-falso";
 import { abrirPos, comoAndroid } from "./fixtures/pos";
+import { lector } from "./fixtures/lector";
 
 const ARROZ = productoPrueba();
 const QUESO = productoPrueba({ id: 2, codigo: "2000450", descripcion: "QUESO DE FREIR", precio: 250, impuestoPct: 0 });
@@ -33,19 +34,6 @@ async function pulsar(page: Page, ...teclas: string[]): Promise<void> {
 async function capa(page: Page): Promise<string> {
   const clases = (await teclado(page).locator(".tk-teclas").getAttribute("class")) ?? "";
   return /tk-(letras|simbolos|numeros)/.exec(clases)?.[1] ?? "";
-}
-
-/** Keys as a reader sends them: a fast burst ending with Enter, through the page's real key path. */
-async function lector(page: Page, texto: string): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const t0 = Date.now() / 1000;
-  for (const [i, k] of [...texto, "Enter"].entries()) {
-    const es = k === "Enter";
-    const comun = { key: k, code: es ? "Enter" : undefined, windowsVirtualKeyCode: es ? 13 : k.charCodeAt(0), timestamp: t0 + (i * 8) / 1000 };
-    await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", text: es ? "\r" : k, ...comun });
-    await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...comun });
-  }
-  await cdp.detach();
 }
 
 async function agregar(page: Page, codigo: string): Promise<void> {
