@@ -1,30 +1,12 @@
 // The start page's answers, laid over the instant host: a linked register with every status card
-// filled, its configuration gate open and each card's settings. Fixed records answered at once,
-// through a message channel as the instant host does. Serialised into the page by an init script
-// that runs after the instant host's: no imports, no closures over outer names.
-const bloque = { serie: "E", tipo: "32", desde: 1, hasta: 1000, siguiente: 15, restantes: 986, fechaVencimiento: "2027-12-31" };
+// filled (the fake host's records), its configuration gate open and each card's settings. Fixed
+// records answered at once, through a message channel as the instant host does. `hostInicio` is
+// serialised into the page by an init script that runs after the instant host's: it uses nothing
+// but its argument.
+import { bloqueEncf, estadoRegistro } from "../tests/browser/fixtures/registros";
 
 export const REGISTROS_INICIO: Record<string, unknown> = {
-  estado: {
-    app: "2.3.0",
-    caja: {
-      vinculada: true,
-      enLinea: true,
-      empresa: "Ferretería Los Pinos",
-      rnc: "131456789",
-      caja: "Caja 2",
-      servidor: "https://pinos.norvia.do/",
-      catalogo: { productos: 1250, clientes: 87, stock: 1100 },
-      ultimaSincronizacion: "2026-03-04T15:30:00",
-      porSubir: 0,
-      errorSubida: "",
-      revocada: false,
-      ultimoError: "",
-      certificado: { razonSocial: "FERRETERIA LOS PINOS SRL", serial: "AB12", vence: "2027-01-31", ambiente: "TEST", abre: true },
-      firmaDisponibleEnServidor: true,
-      bloques: [bloque, { ...bloque, tipo: "31", siguiente: 3, restantes: 998 }],
-    },
-  },
+  estado: estadoRegistro({ bloques: [bloqueEncf(), bloqueEncf({ tipo: "31", siguiente: 3, restantes: 998 })] }),
   entrarConfiguracion: { libre: true },
   cajas: { activa: 1, vinculada: true },
   impresoras: { ticket: "", matricial: "", disponibles: ["EPSON TM-T20", "EPSON LX-350"], descCompleta: false, intensidad: "normal", precioItbis: true, android: false },

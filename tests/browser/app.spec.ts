@@ -2,34 +2,10 @@
 // synchronisation, unlinking, printers and drawer, scale and labels, sale options and updates.
 import { test as sinHost, expect as esperar, type Page } from "@playwright/test";
 import { test, expect, falla, type HostFalso } from "./fixtures/host-falso";
+import { bloqueEncf, estadoRegistro } from "./fixtures/registros";
 
-function bloque(c: Record<string, unknown> = {}) {
-  return { serie: "E", tipo: "32", desde: 1, hasta: 1000, siguiente: 15, restantes: 986, fechaVencimiento: "2027-12-31", ...c };
-}
-
-function estado(caja: Record<string, unknown> = {}, app = "2.3.0") {
-  return {
-    app,
-    caja: {
-      vinculada: true,
-      enLinea: true,
-      empresa: "Ferretería Los Pinos",
-      rnc: "131456789",
-      caja: "Caja 2",
-      servidor: "https://pinos.norvia.do/",
-      catalogo: { productos: 1250, clientes: 87, stock: 1100 },
-      ultimaSincronizacion: "2026-03-04T15:30:00",
-      porSubir: 0,
-      errorSubida: "",
-      revocada: false,
-      ultimoError: "",
-      certificado: { razonSocial: "FERRETERIA LOS PINOS SRL", serial: "AB12", vence: "2027-01-31", ambiente: "TEST", abre: true },
-      firmaDisponibleEnServidor: true,
-      bloques: [bloque()],
-      ...caja,
-    },
-  };
-}
+const bloque = bloqueEncf;
+const estado = estadoRegistro;
 
 const SIN_VINCULAR = estado({ vinculada: false, catalogo: { productos: 0, clientes: 0, stock: 0 } });
 

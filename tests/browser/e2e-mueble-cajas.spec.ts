@@ -3,22 +3,12 @@
 // closes it; then back on register 1 its close counts only its own sale, return and float.
 import type { Page } from "@playwright/test";
 import { test, expect, abrirPos, iniciarSesion, type AnfitrionReal } from "./fixtures/anfitrion-real";
-import { agregar, formatoSiPregunta, llegarAMueble, supervisorSiPide } from "./fixtures/mueble-real";
+import { agregar, formatoSiPregunta, llegarAMueble, supervisorSiPide, venderContado } from "./fixtures/mueble-real";
 
 test.use({ opcionesAnfitrion: ["--dos-cajas"] });
 
 const MESA = "Mesa de centro vidrio templado";
 const COLCHON = "Colchón queen ortopédico";
-
-async function venderContado(page: Page): Promise<void> {
-  await page.locator("#botonContado").click();
-  const pago = page.locator("#dlgPago");
-  await pago.locator(".m-billete", { hasText: "Exacto" }).click();
-  await pago.locator("#pagoConfirmar").click();
-  await formatoSiPregunta(page);
-  await expect(page.locator("#banner")).toContainText("COBRADO");
-  await expect(page.locator("#ticketLineas .m-linea")).toHaveCount(0);
-}
 
 async function caja(page: Page, entrada: string): Promise<void> {
   await page.locator('[data-accion="caja"]').click();

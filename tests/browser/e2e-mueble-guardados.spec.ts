@@ -2,7 +2,7 @@
 // with its customer and delivery and recovered with both, saved as a quotation, brought back to the
 // ticket and sold in cash with the quotation's reference.
 import { test, expect } from "./fixtures/anfitrion-real";
-import { agregar, elegirCliente, entrarAMueble, formatoSiPregunta } from "./fixtures/mueble-real";
+import { agregar, elegirCliente, entrarAMueble, venderContado } from "./fixtures/mueble-real";
 
 test.use({ opcionesAnfitrion: ["--modo", "muebleria"] });
 
@@ -62,12 +62,7 @@ test("un ticket en espera vuelve con su cliente y su entrega; guardado como coti
   await expect(page.locator("#ticketCotizacion")).toContainText(`Cotización ${fila0.numero} · borrador`);
   await expect(page.locator("#ticketLineas .m-linea", { hasText: "Sofá 3 plazas" })).toHaveCount(1);
   await expect(page.locator("#botonCliente .m-cliente-nombre")).toHaveText(CLIENTE);
-  await page.locator("#botonContado").click();
-  const pago = page.locator("#dlgPago");
-  await pago.locator(".m-billete", { hasText: "Exacto" }).click();
-  await pago.locator("#pagoConfirmar").click();
-  await formatoSiPregunta(page);
-  await expect(page.locator("#banner")).toContainText("COBRADO");
+  await venderContado(page);
   await expect(page.locator("#ticketCotizacion")).toBeHidden();
   const venta = anfitrion.db().prepare("SELECT cotizacion FROM ventas ORDER BY id DESC LIMIT 1").get() as { cotizacion: string | null };
   expect(JSON.parse(venta.cotizacion ?? "null")).toMatchObject({ uuid: fila0.uuid, numero: fila0.numero });

@@ -3,7 +3,7 @@
 // delivery, then a dining set on 12 monthly instalments with a down payment, and the customer's
 // account holds the plan with the calendar the dialog showed.
 import { test, expect } from "./fixtures/anfitrion-real";
-import { agregar, elegirCliente, entrarAMueble, formatoSiPregunta } from "./fixtures/mueble-real";
+import { agregar, elegirCliente, entrarAMueble, formatoSiPregunta, venderContado } from "./fixtures/mueble-real";
 
 test.use({ opcionesAnfitrion: ["--modo", "muebleria"] });
 
@@ -21,13 +21,7 @@ test("un sofá al contado con entrega y un comedor a 12 cuotas mensuales con ini
   await page.locator("#entSector").fill("Los Jardines");
   await page.locator("[data-accion=entregaListo]").click();
   await expect(page.locator("#botonEntrega")).toContainText("Entrega: Los Jardines");
-  await page.locator("#botonContado").click();
-  const pago = page.locator("#dlgPago");
-  await pago.locator(".m-billete", { hasText: "Exacto" }).click();
-  await pago.locator("#pagoConfirmar").click();
-  await formatoSiPregunta(page);
-  await expect(page.locator("#banner")).toContainText("COBRADO");
-  await expect(page.locator("#ticketLineas .m-linea")).toHaveCount(0);
+  await venderContado(page);
   const ultima = anfitrion.db().prepare("SELECT * FROM ventas ORDER BY id DESC LIMIT 1").get() as Record<string, unknown>;
   expect(Number(ultima.total)).toBe(29500);
   const entrega = anfitrion.db().prepare("SELECT direccion, sector, estado, lineas FROM mueble_entregas WHERE direccion = ?").get("Calle Duarte 12, Los Jardines") as Record<string, string>;
