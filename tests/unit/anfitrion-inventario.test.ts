@@ -1,12 +1,8 @@
 // The reference host's Norvia inventory: parts behind permissions and supervisor tokens, search,
 // product cards in Norvia's field names, product saves that the sale screen finds next, stock
 // adjustments with their identifier, the offline refusal, and a kill -9 in the middle of an adjustment.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
-import WebSocket from "ws";
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { abrirBase } from "../../anfitrion/basedatos";
 import { FallaHost, type Conexion, type Contexto, type ModuloHost } from "../../anfitrion/modulo";
@@ -18,6 +14,7 @@ import { ventas } from "../../anfitrion/acciones/ventas";
 import { inventario } from "../../anfitrion/acciones/inventario";
 import { VIDA_PARTE_MS } from "../../anfitrion/acciones/inventario-permisos";
 import { conItbis } from "../../src/comun/util";
+import { anfitrionAparte, conectar, control, detener, type Proceso } from "./fixtures/corte";
 
 const ANA = 1; // holds inv_entrada only
 const CARLOS = 2; // supervisor
@@ -502,76 +499,18 @@ describe("base sembrada antes del inventario", () => {
 
 // ── An adjustment cut short by a kill ─────────────────────────────────────────────────────────
 
-const RAIZ = join(__dirname, "..", "..");
-const PRINCIPAL = join(RAIZ, "dist", "anfitrion", "main.js");
-
-async function arrancar(archivo: string) {
-  const hijo = spawn(process.execPath, [PRINCIPAL, "--port", "0", "--db", archivo, "--control"], { cwd: RAIZ, stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, PORT: "" } });
-  let texto = "";
-  hijo.stdout!.on("data", (d: Buffer) => (texto += d.toString()));
-  hijo.stderr!.on("data", (d: Buffer) => (texto += d.toString()));
-  const fin = new Promise<void>((ok) => hijo.once("exit", () => ok()));
-  const puerto = await new Promise<number>((ok, mal) => {
-    const t = setInterval(() => {
-      const m = /PUERTO=(\d+)/.exec(texto);
-      if (m) {
-        clearInterval(t);
-        ok(Number(m[1]));
-      }
-    }, 20);
-    void fin.then(() => {
-      clearInterval(t);
-      mal(new Error("El anfitrión terminó al arrancar:\n" + texto));
-    });
-  });
-  const ws = new WebSocket(`ws://127.0.0.1:${puerto}/__anfitrion/canal`, { origin: `http://127.0.0.1:${puerto}` });
-  const respuestas = new Map<string, (m: any) => void>();
-  const recibidas = new Set<string>();
-  ws.on("message", (d) => {
-    const m = JSON.parse(String(d));
-    if (m.evento !== undefined) return;
-    recibidas.add(m.id);
-    respuestas.get(m.id)?.(m);
-  });
-  await new Promise((ok, mal) => {
-    ws.once("open", ok);
-    ws.once("error", mal);
-  });
-  let n = 0;
-  const llamarWs = (accion: string, datos: unknown = null) =>
-    new Promise<any>((ok) => {
-      const id = "i" + ++n;
-      respuestas.set(id, ok);
-      ws.send(JSON.stringify({ id, accion, datos }));
-    });
-  const control = async (ruta: string, cuerpo: unknown) =>
-    (await fetch(`http://127.0.0.1:${puerto}/__control/${ruta}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(cuerpo) })).json() as Promise<any>;
-  const matar = async () => {
-    hijo.kill("SIGKILL");
-    await fin;
-  };
-  const detener = async () => {
-    if (hijo.exitCode !== null || hijo.signalCode !== null) return;
-    hijo.kill("SIGTERM");
-    await fin;
-  };
-  return { ws, llamar: llamarWs, control, matar, detener, recibidas };
-}
+const aparte = anfitrionAparte("tavelo-inv-");
 
 describe("ajuste interrumpido por un kill -9", () => {
-  let carpeta: string;
-  beforeAll(() => {
-    carpeta = mkdtempSync(join(tmpdir(), "tavelo-inv-"));
-  });
-  afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
 
   it.each([
     ["durante la respuesta retrasada", true],
     ["en cuanto sale el pedido", false],
   ])("%s: tras reiniciar hay el ajuste entero o nada, y el reintento lo aplica una vez", async (_caso, retrasar) => {
-    const archivo = join(carpeta, `kill-${retrasar ? "r" : "i"}.sqlite`);
-    let h = await arrancar(archivo);
+    const archivo = join(aparte.carpeta(), `kill-${retrasar ? "r" : "i"}.sqlite`);
+    let p: Proceso | undefined = await aparte.arrancar(archivo);
     try {
+      let h = await conectar(p);
       expect((await h.llamar("login", { userId: CARLOS, pin: PIN_CARLOS })).ok).toBe(true);
       const lectura = new Database(archivo, { readonly: true, fileMustExist: true });
       const filas = lectura.prepare("SELECT id, stock FROM productos WHERE stock > 10 AND es_pesado = 0 ORDER BY id LIMIT 3").all() as { id: number; stock: number }[];
@@ -581,15 +520,16 @@ describe("ajuste interrumpido por un kill -9", () => {
       const items = [{ producto_id: filas[0]!.id, cantidad: filas[0]!.stock + 4 }, { producto_id: filas[1]!.id, cantidad: 1 }, { producto_id: filas[2]!.id, cantidad: 2 }];
       const pedido = { ajuste: { uuid, tipo: "CONTEO", motivo: "Conteo físico", observaciones: null, items }, imprimir: false };
       if (retrasar) {
-        await h.control("retrasar", { accion: "invAjustar", ms: 60000 });
+        await control(p, "retrasar", { accion: "invAjustar", ms: 60000 });
         h.ws.send(JSON.stringify({ id: "aj-1", accion: "invAjustar", datos: pedido }));
-        await expect.poll(async () => (await h.control("pedidos", { accion: "invAjustar" })).pedidos.length, { timeout: 5000 }).toBe(1);
+        await expect.poll(async () => (await control(p!, "pedidos", { accion: "invAjustar" })).pedidos.length, { timeout: 5000 }).toBe(1);
         await new Promise((r) => setTimeout(r, 150));
       } else {
         h.ws.send(JSON.stringify({ id: "aj-1", accion: "invAjustar", datos: pedido }));
       }
-      await h.matar();
-      expect(h.recibidas.has("aj-1")).toBe(false);
+      p.hijo.kill("SIGKILL");
+      await p.fin;
+      expect(h.respuestas.has("aj-1")).toBe(false);
 
       const revisar = () => {
         const db2 = new Database(archivo, { readonly: true, fileMustExist: true });
@@ -605,7 +545,8 @@ describe("ajuste interrumpido por un kill -9", () => {
         }
       };
       const aplicado = { ajustes: 1, documentos: 2, lineas: 3, stock: items.map((i) => i.cantidad) };
-      h = await arrancar(archivo);
+      p = await aparte.arrancar(archivo);
+      h = await conectar(p);
       const tras = revisar();
       if (tras.ajustes === 1) expect(tras).toEqual(aplicado);
       else expect(tras).toEqual({ ajustes: 0, documentos: 0, lineas: 0, stock: filas.map((f) => f.stock) });
@@ -620,7 +561,7 @@ describe("ajuste interrumpido por un kill -9", () => {
       expect(revisar()).toEqual(aplicado);
       h.ws.close();
     } finally {
-      await h.detener();
+      await detener(p);
     }
   }, 60000);
 });
