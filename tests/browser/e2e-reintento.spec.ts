@@ -1,26 +1,10 @@
 // End to end against the reference host: a sale whose reply was lost, retried with a changed cart,
 // is not answered as if it were the first one; what is left is sold as a new sale.
 import type { Page } from "@playwright/test";
-import { test, expect, type AnfitrionReal, cobrarEfectivo, entrarConTurno } from "./fixtures/anfitrion-real";
+import { test, expect, type AnfitrionReal, cobrarEfectivo, entrarConTurno, productoConStock, stockDe } from "./fixtures/anfitrion-real";
 
-interface ProductoPrueba {
-  id: number;
-  codigo: string;
-  stock: number;
-}
+type ProductoPrueba = ReturnType<typeof productoConStock>;
 
-function producto(anfitrion: AnfitrionReal): ProductoPrueba {
-  return anfitrion
-    .db()
-    .prepare(
-      `SELECT id, codigo, stock FROM productos WHERE activo = 1 AND controla_stock = 1 AND es_pesado = 0
-         AND stock >= 5 AND precio BETWEEN 20 AND 400 AND codigo <> '' ORDER BY id LIMIT 1`,
-    )
-    .get() as ProductoPrueba;
-}
-
-const stockDe = (anfitrion: AnfitrionReal, id: number) =>
-  (anfitrion.db().prepare("SELECT stock FROM productos WHERE id = ?").get(id) as { stock: number }).stock;
 const ventas = (anfitrion: AnfitrionReal) =>
   anfitrion.db().prepare("SELECT uuid, encf FROM ventas ORDER BY id").all() as { uuid: string; encf: string }[];
 
@@ -32,7 +16,7 @@ async function escanearYCobrar(page: Page, anfitrion: AnfitrionReal, p: Producto
 }
 
 test("respuesta perdida y el carrito cambiado: el anfitrión dice que la venta ya quedó guardada y lo que falta se vende aparte", async ({ page, anfitrion }) => {
-  const p = producto(anfitrion);
+  const p = productoConStock(anfitrion);
   await page.clock.install();
   await entrarConTurno(page, anfitrion);
   await escanearYCobrar(page, anfitrion, p, 1);

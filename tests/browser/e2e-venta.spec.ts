@@ -1,27 +1,9 @@
 // End to end against the reference host: a scanned product becomes a registered sale, once,
 // also when the host's reply to `vender` is lost and the cashier confirms again.
 import type { Page } from "@playwright/test";
-import { test, expect, type AnfitrionReal, cobrarEfectivo, entrarConTurno } from "./fixtures/anfitrion-real";
+import { test, expect, type AnfitrionReal, cobrarEfectivo, entrarConTurno, productoConStock, stockDe } from "./fixtures/anfitrion-real";
 
-interface ProductoPrueba {
-  id: number;
-  codigo: string;
-  stock: number;
-}
-
-/** A product sold by unit with a stock figure and a price well under RD$ 1,000. */
-function producto(anfitrion: AnfitrionReal): ProductoPrueba {
-  return anfitrion
-    .db()
-    .prepare(
-      `SELECT id, codigo, stock FROM productos WHERE activo = 1 AND controla_stock = 1 AND es_pesado = 0
-         AND stock >= 5 AND precio BETWEEN 20 AND 400 AND codigo <> '' ORDER BY id LIMIT 1`,
-    )
-    .get() as ProductoPrueba;
-}
-
-const stockDe = (anfitrion: AnfitrionReal, id: number) =>
-  (anfitrion.db().prepare("SELECT stock FROM productos WHERE id = ?").get(id) as { stock: number }).stock;
+type ProductoPrueba = ReturnType<typeof productoConStock>;
 
 const ventas = (anfitrion: AnfitrionReal) =>
   anfitrion.db().prepare("SELECT uuid, encf, total, cambio FROM ventas ORDER BY id").all() as { uuid: string; encf: string; total: number; cambio: number }[];
@@ -40,7 +22,7 @@ const dinero = (n: number) => n.toLocaleString("es-DO", { minimumFractionDigits:
 
 test.describe("venta contra el anfitrión", () => {
   test("escanear, cobrar en efectivo y registrar: la venta queda guardada una vez con su cambio", async ({ page, anfitrion }) => {
-    const p = producto(anfitrion);
+    const p = productoConStock(anfitrion);
     await hastaCobrar(page, anfitrion, p);
     await page.getByRole("button", { name: "Finalizar facturación" }).click();
 
@@ -58,7 +40,7 @@ test.describe("venta contra el anfitrión", () => {
   });
 
   test("se pierde la respuesta de vender: tras el tiempo límite, confirmar otra vez no hace otra venta", async ({ page, anfitrion }) => {
-    const p = producto(anfitrion);
+    const p = productoConStock(anfitrion);
     await page.clock.install();
     await hastaCobrar(page, anfitrion, p);
     await anfitrion.control("soltar", { accion: "vender" });
@@ -89,7 +71,7 @@ test.describe("venta contra el anfitrión", () => {
   });
 
   test("un supervisor exigido en vender: PIN equivocado, PIN bueno, y la venta se registra una vez", async ({ page, anfitrion }) => {
-    const p = producto(anfitrion);
+    const p = productoConStock(anfitrion);
     await hastaCobrar(page, anfitrion, p);
     await anfitrion.control("supervisor", { accion: "vender", permiso: "DESCUENTO", mensaje: "Autorice esta venta." });
     await page.locator("#pagoFinalizar").click();
@@ -110,7 +92,7 @@ test.describe("venta contra el anfitrión", () => {
   });
 
   test("la gaveta sin venta pide supervisor a una cajera sin el permiso y se abre con su PIN", async ({ page, anfitrion }) => {
-    const p = producto(anfitrion);
+    const p = productoConStock(anfitrion);
     await hastaCobrar(page, anfitrion, p);
     await page.locator("[data-accion=pagoCancelar]").click();
     await page.keyboard.press("F9");
