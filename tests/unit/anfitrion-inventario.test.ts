@@ -529,7 +529,9 @@ describe("ajuste interrumpido por un kill -9", () => {
       }
       p.hijo.kill("SIGKILL");
       await p.fin;
-      expect(h.respuestas.has("aj-1")).toBe(false);
+      // Held back, the reply cannot have gone; sent at once, a fast host may have answered before the kill,
+      // which only makes that round an "all" case.
+      if (retrasar) expect(h.respuestas.has("aj-1")).toBe(false);
 
       const revisar = () => {
         const db2 = new Database(archivo, { readonly: true, fileMustExist: true });
