@@ -64,8 +64,9 @@ test.describe("catálogo contra el anfitrión", () => {
     await entrar(page, anfitrion);
     const ron = productoDemo("Ron añejo Bahía Vieja 700 ml");
     const cola = productoDemo("Refresco de cola Frescola lata 12 oz");
-    // A keyboard-wedge burst with the focus away from the search field.
-    await page.locator("#buscar").evaluate((e) => (e as HTMLElement).blur());
+    // A keyboard-wedge burst with the focus away from the search field, on a toolbar button (the
+    // page body would take the view's own delayed focus back to the search field).
+    await page.locator('#barra [data-accion="ventas"]').focus();
     await lector(page, ron.barras[0]!);
     await expect(linea(page, ron.descripcion)).toHaveCount(1);
 
